@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createApp } from './app.ts';
+
+let root: string;
+let built: ReturnType<typeof createApp>;
+
+beforeAll(() => {
+  root = mkdtempSync(join(tmpdir(), 'quorvel-app-'));
+  const dist = join(root, 'dist');
+  const files: Record<string, string> = {
+    'index.html': '<!doctype html><title>shell</title>',
+    'ddata.json': '{"data":{}}',
+    'assets/app.js': 'export {};',
+    'assets/app.css': 'body{}',
+    'assets/sqlite.wasm': '\0asm',
+    'img/logo.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+    'fonts/fa.woff2': 'wOF2',
+    'ins/155/index.html': '<!doctype html><title>framed</title>',
+    'empty/.keep': '',
+  };
+  for (const [name, body] of Object.entries(files)) {
+    mkdirSync(join(dist, name, '..'), { recursive: true });
+    writeFileSync(join(dist, name), body);
+  }
+  writeFileSync(join(root, 'secret.txt'), 'outside the build');
+  built = createApp({ distDir: dist, dataDir: join(root, 'data') });
+});
+
+afterAll(() => {
+  built.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('static files', () => {
+  it.each([
+    ['/', 'text/html', 'shell', 'no-store'],
+    ['/index.html', 'text/html', 'shell', 'no-store'],
+    ['/ddata.json', 'application/json', '{"data":{}}', 'no-store'],
+    ['/ins/155/', 'text/html', 'framed', 'no-store'],
+    ['/assets/app.js', 'text/javascript', 'export', null],
+    ['/assets/app.css', 'text/css', 'body', null],
+    ['/assets/sqlite.wasm', 'application/wasm', 'asm', null],
+    ['/img/logo.svg', 'image/svg+xml', '<svg', null],
+    ['/fonts/fa.woff2', 'font/woff2', 'wOF2', null],
+  ])('%s is served as %s', async (path, type, body, cache) => {
+    const res = await built.app.request(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('Content-Type')).toMatch(new RegExp(`^${type.replace('+', '\\+')}\\b`));
+    expect(res.headers.get('Cache-Control')).toBe(cache);
+    expect(await res.text()).toContain(body);
+  });
+
+  it.each([
+    '/..%2fsecret.txt',
+    '/..%2Fsecret.txt',
+    '/%2e%2e%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/%2fsecret.txt',
+    '/empty/',
+    '/missing.html',
+  ])('%s is not served', async (path) => {
+    const res = await built.app.request(path);
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toMatch(/outside the build|\.keep/);
+  });
+
+  it('answers HEAD without a body and does not serve files to other methods', async () => {
+    const head = await built.app.request('/ddata.json', { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(await head.text()).toBe('');
+    expect((await built.app.request('/ddata.json', { method: 'POST' })).status).toBe(404);
+  });
+});

@@ -1,0 +1,40 @@
+import { Hono, type MiddlewareHandler } from 'hono';
+import { serveStatic } from '@hono/node-server/serve-static';
+import type Database from 'better-sqlite3';
+import { resolve } from 'node:path';
+import { openDatabase } from './db.ts';
+import { registerRoutes } from './routes/index.ts';
+
+export interface AppOptions {
+  /** The built app (index.html at its top). */
+  distDir: string;
+  /** Where the server keeps its database; created when missing. */
+  dataDir: string;
+}
+
+/**
+ * The shell and its content data change with every build under the same
+ * names, so a cached copy would pair an old page with new scripts.
+ * Responses that already chose a policy keep it.
+ */
+const noStoreDocuments: MiddlewareHandler = async (c, next) => {
+  await next();
+  const type = c.res.headers.get('Content-Type') ?? '';
+  if (/^(text\/html|application\/json)\b/i.test(type) && !c.res.headers.has('Cache-Control')) {
+    c.header('Cache-Control', 'no-store');
+  }
+};
+
+export function createApp(opts: AppOptions): { app: Hono; db: Database.Database; close(): void } {
+  const dataDir = resolve(opts.dataDir);
+  const db = openDatabase(dataDir);
+  const app = new Hono();
+
+  app.use('*', noStoreDocuments);
+  registerRoutes(app, { db, dataDir });
+  // serveStatic refuses `.`/`..` segments, backslashes and encoded separators
+  // before joining, and serves a folder only through its index.html (never a listing).
+  app.get('*', serveStatic({ root: resolve(opts.distDir) }));
+
+  return { app, db, close: () => db.close() };
+}

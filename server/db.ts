@@ -1,0 +1,51 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const DATABASE_FILE = 'quorvel.sqlite';
+
+/**
+ * One schema step. The list is append-only: a database records in
+ * `PRAGMA user_version` how many steps it has taken, so editing or
+ * reordering a shipped step would silently skip it on existing databases.
+ */
+export interface Migration {
+  name: string;
+  up(db: Database.Database): void;
+}
+
+export const migrations: Migration[] = [
+  {
+    name: 'meta',
+    up: (db) => db.exec('CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)'),
+  },
+];
+
+/** Brings `db` up to `list.length`; each step and its version bump commit together. */
+export function migrate(db: Database.Database, list: readonly Migration[] = migrations): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > list.length) {
+    throw new Error(`Database schema version ${current} is newer than this server (${list.length})`);
+  }
+  for (let version = current; version < list.length; version++) {
+    const step = list[version]!;
+    db.transaction(() => {
+      step.up(db);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+export function openDatabase(dataDir: string, list: readonly Migration[] = migrations): Database.Database {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, DATABASE_FILE));
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    migrate(db, list);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  return db;
+}

@@ -1,0 +1,17 @@
+import type { Hono } from 'hono';
+import type Database from 'better-sqlite3';
+
+export interface RouteContext {
+  db: Database.Database;
+  dataDir: string;
+}
+
+/** A service mounts its own endpoints; it is registered by adding it to `services`. */
+export type RouteModule = (app: Hono, ctx: RouteContext) => void;
+
+const services: RouteModule[] = [];
+
+/** Mounted before the static files, so a service path never falls through to a file of the same name. */
+export function registerRoutes(app: Hono, ctx: RouteContext): void {
+  for (const mount of services) mount(app, ctx);
+}

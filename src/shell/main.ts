@@ -1,0 +1,49 @@
+import '@fortawesome/fontawesome-free/css/all.min.css';
+import '@fortawesome/fontawesome-free/css/v4-shims.min.css';
+import './styles/shell.css';
+import { installTestInterface } from '../platform/testing.ts';
+import { lifecycle } from '../platform/lifecycle.ts';
+import { shell } from './shell.ts';
+import { initialShellState } from './state.ts';
+import { createPinPad } from './pinpad.ts';
+import { createTempora } from './tempora.ts';
+import { createMobile } from './glue.ts';
+import { introLoad } from './home.ts';
+import { initialize_index, layAdjust, onPlatformReady, restoreScreen, versionEntry } from './startup.ts';
+import { insertVisitBar } from './visitbar.ts';
+import { recursiveSectionload } from './walk.ts';
+import { restoreDefaultScreen } from './navigation.ts';
+import { appClose, bindOverlay, showHTML, showPDF } from './overlays.ts';
+import { keypadSubscribe, myKeyboard, resize } from './keypad.ts';
+
+installTestInterface();
+
+// The globals, as the shell page declares them before anything else runs.
+Object.assign(shell, initialShellState(), {
+  pinpad: createPinPad(),
+  tempora: createTempora(),
+  mobile: createMobile({ firstPad: () => {}, restoreLogin: () => {} }),
+  introLoad,
+  layAdjust,
+  recursiveSectionload,
+  restoreDefaultScreen,
+  showPDF,
+  showHTML,
+  myKeyboard,
+  resize,
+  keypadSubscribe,
+});
+
+lifecycle.onReady(onPlatformReady);
+
+function onDocumentReady(): void {
+  insertVisitBar(document.getElementById('lay_head')!, recursiveSectionload);
+  versionEntry();
+  bindOverlay();
+  initialize_index();
+  restoreScreen();
+  window.addEventListener('pagehide', appClose);
+}
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', onDocumentReady);
+else onDocumentReady();

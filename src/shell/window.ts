@@ -1,0 +1,39 @@
+import type { VisitState } from '../kit/start.ts';
+import type { ContentNode } from './content/types.ts';
+import type { Mobile, PinPad, ShellState, Tempora } from './state.ts';
+
+/**
+ * Everything a page may reach in the shell window. The shell installs these
+ * members on its own window at start-up; pages in frames get them through
+ * `shellWindow()`. Members added by later features are optional until the
+ * feature exists, so a page must test for them.
+ */
+export interface ShellGlobals extends ShellState {
+  pinpad: PinPad;
+  mobile: Mobile;
+  tempora: Tempora;
+  cu?: ContentNode;
+  askMeAgain: string;
+  whoAmI?: string;
+  /** Visit state; created by the page kit, deleted by logout. */
+  scores?: VisitState;
+  introLoad(reload: boolean): void;
+  layAdjust(reload: boolean): void;
+  restoreDefaultScreen?(): void;
+  recursiveSectionload?(path: string): void;
+  showPDF?(url: string, title: string): void;
+  showHTML?(url: string, title: string): void;
+  myKeyboard?(field: HTMLInputElement): void;
+  resize?(): void;
+  /** Key taps of the shell keypad, for pages that refresh fields as they are typed; dropped on every node load. */
+  keypadSubscribe?(handler: (key: string) => void): () => void;
+  logout?(): void;
+  checkAsk_local?(): void;
+}
+
+export type ShellWindow = Window & ShellGlobals;
+
+/** The shell window: the parent of a framed page, or the shell itself (pages are framed one level deep). */
+export function shellWindow(): ShellWindow {
+  return (window.parent !== window ? window.parent : window) as ShellWindow;
+}
