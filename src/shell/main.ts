@@ -13,7 +13,7 @@ import { initialize_index, layAdjust, onPlatformReady, restoreScreen, versionEnt
 import { insertVisitBar } from './visitbar.ts';
 import { recursiveSectionload } from './walk.ts';
 import { restoreDefaultScreen } from './navigation.ts';
-import { appClose, bindOverlay, showHTML, showPDF } from './overlays.ts';
+import { appClose, bindOverlay, openBrowser, openUrl, showHTML, showPDF } from './overlays.ts';
 import { keypadSubscribe, myKeyboard, resize } from './keypad.ts';
 
 installTestInterface();
@@ -29,6 +29,8 @@ Object.assign(shell, initialShellState(), {
   restoreDefaultScreen,
   showPDF,
   showHTML,
+  openBrowser,
+  openUrl,
   myKeyboard,
   resize,
   keypadSubscribe,

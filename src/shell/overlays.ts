@@ -70,3 +70,12 @@ export function reloadAllApp(): boolean {
 
 /** Unload hook; the lesson bridge is dormant. */
 export function appClose(): void {}
+
+/** Opens a web page outside the app. */
+export function openUrl(address: string, _inApp = false): void {
+  external.openUrl(address);
+}
+
+export function openBrowser(address: string): void {
+  openUrl(address, false);
+}

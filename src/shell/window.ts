@@ -23,6 +23,7 @@ export interface ShellGlobals extends ShellState {
   recursiveSectionload?(path: string): void;
   showPDF?(url: string, title: string): void;
   showHTML?(url: string, title: string): void;
+  openBrowser?(address: string): void;
   myKeyboard?(field: HTMLInputElement): void;
   resize?(): void;
   /** Key taps of the shell keypad, for pages that refresh fields as they are typed; dropped on every node load. */
