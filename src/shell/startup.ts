@@ -146,7 +146,7 @@ export function layAdjust(reload: boolean): void {
       nav.level -= 1;
       const parent = nav.map[nav.level];
       if (nav.level < 0 || !parent) introLoad(true);
-      else sectionLoad(parent.current_n, nav.level, true);
+      else sectionLoad(parent.current_n, nav.level, false);
     }
   }
   if (lay.menu) lay.menu.style.left = `${-lay.menu.offsetWidth}px`;
