@@ -49,7 +49,7 @@ test.describe('section navigation', () => {
     await expect(page.locator('#btn_home')).toBeVisible();
     await expect(page.locator('#btn_book')).not.toHaveClass(/disabled/);
     // The expanded header (82 px) is taken off the box: 800 − 70 − 82 − 26.
-    expect(await page.locator('#lay_tbody').evaluate((b) => b.offsetHeight)).toBe(622);
+    expect(await page.locator('#lay_tbody').evaluate((b) => (b as HTMLElement).offsetHeight)).toBe(622);
 
     await page.locator('#btn_back').click();
     await page.clock.runFor(700);

@@ -1,0 +1,2 @@
+export { openDatabase } from './sql/wasqlite.ts';
+export type * from './sql/types.ts';
