@@ -43,7 +43,7 @@ const DEFAULTS: Settings = {
   helpdeskHours: 'dal lunedì al venerdì, dalle 9:00 alle 18:00',
   clinicalReportsMail: 'segnalazioni@quorvel.example',
   notifiedBody: '0000',
-  makerName: 'Quorvel S.r.l.',
+  makerName: 'Talvix S.r.l.',
   makerAddress: 'Via dell’Esempio 1, 00100 Roma (RM), Italia',
   sponsorName: 'Sponsor del progetto',
   sponsorUrl: '/sponsor/',
