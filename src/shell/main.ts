@@ -10,7 +10,7 @@ import { createTempora } from './tempora.ts';
 import { createMobile } from './glue.ts';
 import { introLoad } from './home.ts';
 import { initialize_index, layAdjust, onPlatformReady, restoreScreen, versionEntry } from './startup.ts';
-import { insertVisitBar } from './visitbar.ts';
+import { insertVisitBar, setVisitText } from './visitbar.ts';
 import { recursiveSectionload } from './walk.ts';
 import { restoreDefaultScreen } from './navigation.ts';
 import { appClose, bindOverlay, openBrowser, openUrl, showHTML, showPDF } from './overlays.ts';
@@ -34,6 +34,7 @@ Object.assign(shell, initialShellState(), {
   myKeyboard,
   resize,
   keypadSubscribe,
+  setVisitText,
 });
 
 lifecycle.onReady(onPlatformReady);

@@ -30,6 +30,8 @@ export interface ShellGlobals extends ShellState {
   keypadSubscribe?(handler: (key: string) => void): () => void;
   logout?(): void;
   checkAsk_local?(): void;
+  /** Writes the visit bar's text, as text. */
+  setVisitText?(text: string): void;
 }
 
 export type ShellWindow = Window & ShellGlobals;
