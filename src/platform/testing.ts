@@ -46,6 +46,8 @@ export interface QuorvelTestInterface {
   pushRegistrations: PushRecord[];
   /** When true, sharing rejects as if the share sheet had failed. */
   failShare: boolean;
+  /** Constructors of the page kit that tests drive from the shell page. */
+  kit?: Record<string, unknown>;
 }
 
 declare global {

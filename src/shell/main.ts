@@ -1,7 +1,8 @@
 import '@fortawesome/fontawesome-free/css/all.min.css';
 import '@fortawesome/fontawesome-free/css/v4-shims.min.css';
 import './styles/shell.css';
-import { installTestInterface } from '../platform/testing.ts';
+import { installTestInterface, testInterface } from '../platform/testing.ts';
+import { openDatabase } from '../platform/sql.ts';
 import { lifecycle } from '../platform/lifecycle.ts';
 import { shell } from './shell.ts';
 import { initialShellState } from './state.ts';
@@ -15,6 +16,8 @@ import { recursiveSectionload } from './walk.ts';
 import { restoreDefaultScreen } from './navigation.ts';
 import { appClose, bindOverlay, openBrowser, openUrl, showHTML, showPDF } from './overlays.ts';
 import { keypadSubscribe, myKeyboard, resize } from './keypad.ts';
+import { ClsScore } from '../kit/scoreStore.ts';
+import { ClsUtenti } from '../kit/patientStore.ts';
 
 installTestInterface();
 
@@ -35,7 +38,11 @@ Object.assign(shell, initialShellState(), {
   resize,
   keypadSubscribe,
   setVisitText,
+  openDatabase,
 });
+
+// Browser tests drive the stores from the shell page: no page uses them yet.
+if (testInterface) testInterface.kit = { ClsScore, ClsUtenti };
 
 lifecycle.onReady(onPlatformReady);
 

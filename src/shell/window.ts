@@ -1,4 +1,5 @@
 import type { VisitState } from '../kit/start.ts';
+import type { OpenDatabase } from '../platform/sql/types.ts';
 import type { ContentNode } from './content/types.ts';
 import type { Mobile, PinPad, ShellState, Tempora } from './state.ts';
 
@@ -17,6 +18,8 @@ export interface ShellGlobals extends ShellState {
   whoAmI?: string;
   /** Visit state; created by the page kit, deleted by logout. */
   scores?: VisitState;
+  /** The SQL store: its connections live here, so that a write outlives the frame that started it. */
+  openDatabase?: OpenDatabase;
   introLoad(reload: boolean): void;
   layAdjust(reload: boolean): void;
   restoreDefaultScreen?(): void;

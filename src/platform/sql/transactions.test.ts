@@ -3,46 +3,9 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { engineOn } from './node-engine.ts';
 import { createDatabase, createSerialQueue, type SqlEngine } from './transactions.ts';
 import type { SqlDatabase, SqlError, SqlResultSet, SqlTransaction, SqlValue } from './types.ts';
-
-const RESULT_CODES: Record<string, number> = {
-  SQLITE_ERROR: 1,
-  SQLITE_BUSY: 5,
-  SQLITE_READONLY: 8,
-  SQLITE_CONSTRAINT: 19,
-  SQLITE_RANGE: 25,
-};
-
-/** better-sqlite3 behind the engine contract; each call resolves in a later turn, as in the browser. */
-function engineOn(db: Database.Database): SqlEngine {
-  const state = db.prepare('SELECT changes() AS changes, last_insert_rowid() AS rowid');
-  return {
-    async exec(sql, params) {
-      await new Promise((resolve) => setImmediate(resolve));
-      try {
-        const stmt = db.prepare(sql);
-        let columns: string[] = [];
-        let rows: SqlValue[][] = [];
-        if (stmt.reader) {
-          columns = stmt.columns().map((c) => c.name);
-          rows = stmt.raw(true).all(...params) as SqlValue[][];
-        } else {
-          stmt.run(...params);
-        }
-        const s = state.get() as { changes: number; rowid: number };
-        return { columns, rows, changes: s.changes, lastInsertRowid: s.rowid };
-      } catch (e) {
-        // better-sqlite3 checks the argument count itself, with a RangeError.
-        const name =
-          e instanceof RangeError
-            ? 'SQLITE_RANGE'
-            : /^SQLITE_[A-Z]+/.exec(String((e as { code?: unknown }).code))?.[0];
-        throw Object.assign(new Error((e as Error).message), { code: RESULT_CODES[name ?? ''] });
-      }
-    },
-  };
-}
 
 type Outcome = { ok: true } | { ok: false; error: SqlError };
 
