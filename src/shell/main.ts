@@ -16,6 +16,9 @@ import { recursiveSectionload } from './walk.ts';
 import { restoreDefaultScreen } from './navigation.ts';
 import { appClose, bindOverlay, openBrowser, openUrl, showHTML, showPDF } from './overlays.ts';
 import { keypadSubscribe, myKeyboard, resize } from './keypad.ts';
+import { bindSideMenu } from './sidemenu.ts';
+import { bindFooterButtons } from './bookmarks.ts';
+import { shellLessons } from './lessons/player.ts';
 import { ClsScore } from '../kit/scoreStore.ts';
 import { ClsUtenti } from '../kit/patientStore.ts';
 
@@ -46,13 +49,19 @@ if (testInterface) testInterface.kit = { ClsScore, ClsUtenti };
 
 lifecycle.onReady(onPlatformReady);
 
+// Dormant: the content data lists no lesson units.
+const lessons = shellLessons();
+
 function onDocumentReady(): void {
   insertVisitBar(document.getElementById('lay_head')!, recursiveSectionload);
   versionEntry();
+  bindSideMenu();
   bindOverlay();
   initialize_index();
+  bindFooterButtons();
   restoreScreen();
   window.addEventListener('pagehide', appClose);
+  window.addEventListener('pagehide', () => lessons.lms.unload());
 }
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', onDocumentReady);
