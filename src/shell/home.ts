@@ -4,6 +4,7 @@ import { byId, setEnabled, shell, show, transportMessage } from './shell.ts';
 import { decorateTiles } from './tiles.ts';
 import { sectionLoad } from './navigation.ts';
 import { dropKeypadSubscriptions } from './keypad.ts';
+import { scrolpane } from './scrolpane.ts';
 import type { FooterButton } from './state.ts';
 
 const HIDDEN_AT_HOME: FooterButton[] = [
@@ -32,6 +33,7 @@ export function introLoad(reload: boolean): void {
   nav.map = [{ current_n: -1, top: 0, left: 0 }];
 
   wrapper.classList.remove('subdir');
+  scrolpane.release();
   lay.head!.classList.remove('lay_head_expan');
   show(lay.btn_index, false);
   show(lay.hed_extra, false);

@@ -11,6 +11,7 @@ import { restoredPatient, closePatientMenu } from './visitbar.ts';
 import { shareEntry, SHARE_ENTRIES } from './share.ts';
 import { siteUrl } from './site.ts';
 import { dropKeypadSubscriptions } from './keypad.ts';
+import { scrolpane } from './scrolpane.ts';
 import { reloadAllApp, showPDF } from './overlays.ts';
 import { pdfAddress, wireArticlePage } from './tiles.ts';
 import type { FooterButton } from './state.ts';
@@ -124,6 +125,7 @@ export function sectionLoaded(s: string): void {
     setStar(nav.bookmarks.includes(node.uri));
   }
   const titled = sectionListGet(node, shell.sdata!.mains.sections, undefined) ?? node;
+  scrolpane.release();
   const title = lay.btn_index!.firstElementChild as HTMLElement;
   title.textContent = titled.title;
 
