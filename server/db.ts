@@ -19,6 +19,22 @@ export const migrations: Migration[] = [
     name: 'meta',
     up: (db) => db.exec('CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)'),
   },
+  {
+    name: 'accounts',
+    up: (db) =>
+      db.exec(`CREATE TABLE accounts (
+        login TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        password_hash TEXT NOT NULL,
+        password_salt TEXT NOT NULL,
+        web_id TEXT NOT NULL UNIQUE,
+        first_name TEXT NOT NULL DEFAULT '',
+        last_name TEXT NOT NULL DEFAULT '',
+        account_group TEXT NOT NULL DEFAULT '',
+        nodoctor INTEGER NOT NULL DEFAULT 0,
+        terms_accepted_at TEXT,
+        created_at TEXT NOT NULL
+      )`),
+  },
 ];
 
 /** Brings `db` up to `list.length`; each step and its version bump commit together. */

@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { startServer } from './start.ts';
+import { openDatabase } from './db.ts';
+import { ensureDemoAccount } from './accounts.ts';
 
 const projectRoot = resolve(import.meta.dirname, '..');
 const env = process.env;
@@ -30,6 +32,20 @@ if (!existsSync(join(distDir, 'index.html'))) {
     console.error(`Quorvel: the build into ${distDir} failed`);
     process.exit(1);
   }
+}
+
+// A newcomer gets one account to log in with; its password is shown here once and kept nowhere in clear.
+const db = openDatabase(dataDir);
+try {
+  const demo = await ensureDemoAccount(db);
+  if (demo) {
+    console.log(
+      `Quorvel: demo physician account created: login "${demo.login}", password "${demo.password}"`,
+    );
+    console.log('Quorvel: the password is shown only now; add accounts with `npm run account -- add LOGIN`');
+  }
+} finally {
+  db.close();
 }
 
 const server = await startServer({ distDir, dataDir, host, port });

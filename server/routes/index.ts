@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import type Database from 'better-sqlite3';
+import { webServiceRoutes } from './webservice.ts';
 
 export interface RouteContext {
   db: Database.Database;
@@ -9,7 +10,7 @@ export interface RouteContext {
 /** A service mounts its own endpoints; it is registered by adding it to `services`. */
 export type RouteModule = (app: Hono, ctx: RouteContext) => void;
 
-const services: RouteModule[] = [];
+const services: RouteModule[] = [webServiceRoutes];
 
 /** Mounted before the static files, so a service path never falls through to a file of the same name. */
 export function registerRoutes(app: Hono, ctx: RouteContext): void {

@@ -165,11 +165,17 @@ export class ClsScore extends LocalStore<ScoreRow> {
   }
 
   /** The patient's newest live row of one tool, by creation: none or one row. */
-  leggiscoretipotop(userId: string, nome: string, callback: (rows: readonly ScoreRow[]) => void): void {
+  leggiscoretipotop(
+    userId: string,
+    nome: string,
+    callback: (rows: readonly ScoreRow[]) => void,
+    onError?: StoreError,
+  ): void {
     this.select(
       `SELECT ${this.selection} FROM Score WHERE USERID = ? AND NOME = ? AND ${LIVE} ORDER BY added_on DESC LIMIT 1`,
       [userId, nome, FLAG_YES],
       callback,
+      onError,
     );
   }
 

@@ -126,3 +126,12 @@ export async function postText(
   const res = await fetch(url, { method: 'POST', body, headers });
   return { status: res.status, text: await res.text() };
 }
+
+/**
+ * GET of a text, never run as code. A network failure rejects; any HTTP status
+ * resolves. No cookies travel: the web service authenticates by its fields.
+ */
+export async function getText(url: string): Promise<{ status: number; statusText: string; text: string }> {
+  const res = await fetch(url, { credentials: 'omit', cache: 'no-store' });
+  return { status: res.status, statusText: res.statusText, text: await res.text() };
+}

@@ -7,7 +7,15 @@ export { dialogs } from './dialogs.ts';
 export { external } from './external.ts';
 export { push } from './push.ts';
 export { textZoom } from './textzoom.ts';
-export { getTextSync, getJsonSync, jsonp, postText, JsonpError, type SyncTextResult } from './http.ts';
+export {
+  getTextSync,
+  getJsonSync,
+  getText,
+  jsonp,
+  postText,
+  JsonpError,
+  type SyncTextResult,
+} from './http.ts';
 export {
   isTestBuild,
   testInterface,

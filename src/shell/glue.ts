@@ -7,9 +7,10 @@ import { settings } from '../settings.ts';
 import type { Mobile } from './state.ts';
 import { shell } from './shell.ts';
 import { registerPush } from './push.ts';
+import { createLiveAccess, restoreLogin } from './access.ts';
 
 /** The shell's glue to the phone; `initialize` runs once the content data and the platform are both ready. */
-export function createMobile(hooks: { firstPad(): void; restoreLogin(): void }): Mobile {
+export function createMobile(hooks: { firstPad(): void }): Mobile {
   const mobile: Mobile = {
     os_info: { platform: 'none', version: '0' },
     sdcard: '/sdcard/argeres/',
@@ -31,7 +32,10 @@ export function createMobile(hooks: { firstPad(): void; restoreLogin(): void }):
       textZoom.setEnabled(false);
       registerPush(settings);
       mobile.database = kv;
-      hooks.restoreLogin();
+      // The live login state replaces the start-up one and is restored from storage.
+      const access = createLiveAccess();
+      shell.nav.access = access;
+      void restoreLogin(access);
       mobile.run = true;
     },
     showAlert(message, done, title, button) {

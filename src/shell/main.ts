@@ -6,7 +6,7 @@ import { openDatabase } from '../platform/sql.ts';
 import { lifecycle } from '../platform/lifecycle.ts';
 import { shell } from './shell.ts';
 import { initialShellState } from './state.ts';
-import { createPinPad } from './pinpad.ts';
+import { createPinPad, firstPad } from './pinpad.ts';
 import { createTempora } from './tempora.ts';
 import { createMobile } from './glue.ts';
 import { introLoad } from './home.ts';
@@ -28,7 +28,7 @@ installTestInterface();
 Object.assign(shell, initialShellState(), {
   pinpad: createPinPad(),
   tempora: createTempora(),
-  mobile: createMobile({ firstPad: () => {}, restoreLogin: () => {} }),
+  mobile: createMobile({ firstPad: () => firstPad(shell.pinpad) }),
   introLoad,
   layAdjust,
   recursiveSectionload,

@@ -61,10 +61,14 @@ export function sectionLoad(n: number, l: number, auto: boolean): void {
   const { nav, lay } = shell;
   shell.tempora.stop();
   const node = nidGet(n, l);
-  if (!node) return;
+  // A failed load leaves the lock armed as a completed one does.
+  if (!node) {
+    shell.tempora.run();
+    return;
+  }
   dropKeypadSubscriptions();
   if (node.locked === '1' && !nav.access.user.joined) {
-    nav.access.pend = { exn: n, exl: l };
+    nav.access.pend = node.bcrumb ?? '';
     seams.openLoginDialog();
     return;
   }
@@ -87,6 +91,7 @@ export function sectionLoad(n: number, l: number, auto: boolean): void {
     const again = nidGet(n, l);
     if (!again) {
       introLoad(true);
+      shell.tempora.run();
       return;
     }
     const page = getTextSync(again.uri);
@@ -95,6 +100,7 @@ export function sectionLoad(n: number, l: number, auto: boolean): void {
       entry.current_n = -1;
       content.style.display = '';
       content.style.opacity = '1';
+      shell.tempora.run();
       return;
     }
     sectionLoaded(page.text);

@@ -27,8 +27,8 @@ export function onPlatformReady(): void {
 /** Runs once at document ready. */
 export function initialize_index(): void {
   const { nav } = shell;
-  // The side menu and the login seams come with their own features.
-  nav.access = startupAccess(() => {});
+  // The side menu comes with its own feature.
+  nav.access = startupAccess();
   lifecycle.onReady(onPlatformReady);
   shell.inc_requireds.timer = setInterval(checkRequireds, 100);
 

@@ -80,16 +80,23 @@ export interface PinPad {
   inited: boolean;
   required: boolean;
   isset: boolean;
-  /** MD5 digest of the PIN once known. */
+  /** The stored verifier after `get`; the PIN as typed after `set` or a good check. */
   pin: string;
+  /** Failed checks since the last good entry; kept in the store too, so a resume gives no fresh tries. */
+  failures: number;
   get(): string;
-  set(digest: string): void;
+  /** Stores a verifier of the PIN; resolves once it is stored. */
+  set(pin: string): Promise<void>;
   restore(): void;
   show(mode: PinPadMode): void;
 }
 
 /** The inactivity lock. */
 export interface Tempora {
+  /** Seconds without activity before the lock. */
+  interval: number;
+  active: boolean;
+  clock: ReturnType<typeof setTimeout> | null;
   run(): void;
   stop(): void;
   reset(): void;

@@ -3,6 +3,8 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startServer } from '../../server/start.ts';
+import { openDatabase } from '../../server/db.ts';
+import { seedAccounts } from './accounts.ts';
 
 const projectRoot = resolve(import.meta.dirname, '../..');
 /** The test build (with `window.__quorvelTest`), kept apart from the production `dist/`. */
@@ -22,6 +24,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   // Every run starts from an empty database.
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
+  const db = openDatabase(dataDir);
+  try {
+    // The workers inherit the environment: that is how they learn the accounts.
+    process.env.QUORVEL_E2E_ACCOUNTS = JSON.stringify(await seedAccounts(db));
+  } finally {
+    db.close();
+  }
   const server = await startServer({ distDir: E2E_DIST, dataDir, port: 0 });
   process.env.QUORVEL_BASE_URL = server.url;
 

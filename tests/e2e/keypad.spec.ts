@@ -6,6 +6,8 @@ async function openWithField(page: Page): Promise<void> {
   await page.clock.install();
   await openApp(page);
   await expect(page.locator('#iarticle.metras')).toBeVisible();
+  // The PIN pad covers the screen at start; as a pause would, it is closed.
+  await page.evaluate(() => (window as unknown as { pinpad: { restore(): void } }).pinpad.restore());
   await page.evaluate(async () => {
     const frame = document.createElement('iframe');
     frame.id = 'fixture_frame';

@@ -7,13 +7,26 @@ interface NavView {
   iframe: boolean;
 }
 
-/** Locked nodes need a login; these tests are about navigation, so they mark the session as joined. */
+/**
+ * Locked nodes need a login and the PIN pad covers the screen; these tests are
+ * about navigation, so once the glue has installed the live login state they
+ * close the pad (as a pause would) and mark the session as joined.
+ */
 async function openJoined(page: Page): Promise<void> {
   await page.clock.install();
   await openApp(page);
   await expect(page.locator('#iarticle.metras')).toBeVisible();
+  await page.clock.runFor(300);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { mobile: { run: boolean } }).mobile.run))
+    .toBe(true);
   await page.evaluate(() => {
-    (window as unknown as { nav: { access: { user: { joined: boolean } } } }).nav.access.user.joined = true;
+    const w = window as unknown as {
+      pinpad: { restore(): void };
+      nav: { access: { user: { joined: boolean } } };
+    };
+    w.pinpad.restore();
+    w.nav.access.user.joined = true;
   });
 }
 
@@ -72,13 +85,15 @@ test.describe('section navigation', () => {
     await page.clock.install();
     await openApp(page);
     await expect(page.locator('#iarticle.metras')).toBeVisible();
+    // The PIN pad covers the screen at start; as a pause would, it is closed.
+    await page.evaluate(() => (window as unknown as { pinpad: { restore(): void } }).pinpad.restore());
     await page.locator('#lay_tcontent').getByText('Dolore', { exact: true }).click();
     await page.clock.runFor(700);
     expect((await navState(page)).level).toBe(0);
     const pend = await page.evaluate(
       () => (window as unknown as { nav: { access: { pend: unknown } } }).nav.access.pend,
     );
-    expect(pend).toEqual({ exn: 0, exl: 0 });
+    expect(pend).toBe('0,0');
   });
 
   test('a page that fails to load: alert, content kept', async ({ page }) => {

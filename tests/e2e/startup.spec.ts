@@ -96,6 +96,8 @@ test.describe('start-up', () => {
     await expect(page.locator('#iarticle.metras')).toBeVisible();
     await page.clock.runFor(1000);
     expect(await glueRan(page)).toBe(false);
+    // The PIN pad covers the screen at start; as a pause would, it is closed.
+    await page.evaluate(() => (window as unknown as { pinpad: { restore(): void } }).pinpad.restore());
     await page.getByText('Nutrizionale', { exact: true }).click();
     await page.clock.runFor(700);
     await expect(page.locator('#btn_index span')).toHaveText('Nutrizionale');
@@ -103,7 +105,7 @@ test.describe('start-up', () => {
     const pend = await page.evaluate(
       () => (window as unknown as { nav: { access: { pend: unknown } } }).nav.access.pend,
     );
-    expect(pend).toEqual({ exn: 3, exl: 0 });
+    expect(pend).toBe('3,0');
     await page.evaluate(() => window.__quorvelTest!.fireReady());
     await page.clock.runFor(200);
     expect(await glueRan(page)).toBe(true);
