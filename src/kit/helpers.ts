@@ -57,3 +57,12 @@ export function pdf_(relativePath: string, title: string, win: Pick<ShellGlobals
   win.showPDF?.(pageRelativeAddress(relativePath, location.href), title);
   return false;
 }
+
+/** The spacer under a focused text field, so the phone's own keyboard does not hide it; only on Android. */
+export function myScrollShow(win: Pick<ShellGlobals, 'dispositivo'> = shell): void {
+  if (win.dispositivo === 'android') setHidden('fakeScroll', false);
+}
+
+export function myScrollHide(win: Pick<ShellGlobals, 'dispositivo'> = shell): void {
+  if (win.dispositivo === 'android') setHidden('fakeScroll', true);
+}

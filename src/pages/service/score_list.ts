@@ -2,6 +2,7 @@ import markup from './score_list.html?raw';
 import './styles/service.css';
 import { byId, mountPage, onDocumentReady, restoreTemp, shell } from '../../kit/page.ts';
 import { kitStart } from '../../kit/start.ts';
+import { myScrollHide, myScrollShow } from '../../kit/helpers.ts';
 import { readEntries, runSearch } from './scoreSearch.ts';
 
 /** The walk starts this long after the tap, once the keyboard has gone. */
@@ -17,6 +18,7 @@ function hideSoftKeyboard(): void {
 /** A tap on an entry: walks the content tree to that tool. */
 function mySearch(path: string): void {
   hideSoftKeyboard();
+  myScrollHide();
   setTimeout(() => shell.recursiveSectionload?.(path), SEARCH_DELAY_MS);
 }
 
@@ -32,11 +34,15 @@ onDocumentReady(() => {
       field.blur();
       return;
     }
+    myScrollShow();
     runSearch(entries, field.value, notFound);
   });
   // The field's clear control and pasting change the text without a key release.
   field.addEventListener('input', () => runSearch(entries, field.value, notFound));
-  field.addEventListener('blur', hideSoftKeyboard);
+  field.addEventListener('blur', () => {
+    hideSoftKeyboard();
+    myScrollHide();
+  });
 
   for (const { item } of entries) {
     const link = item.querySelector<HTMLAnchorElement>('a[data-path]')!;
