@@ -40,9 +40,9 @@ describe('static files', () => {
     ['/index.html', 'text/html', 'shell', 'no-store'],
     ['/ddata.json', 'application/json', '{"data":{}}', 'no-store'],
     ['/ins/155/', 'text/html', 'framed', 'no-store'],
-    ['/assets/app.js', 'text/javascript', 'export', null],
-    ['/assets/app.css', 'text/css', 'body', null],
-    ['/assets/sqlite.wasm', 'application/wasm', 'asm', null],
+    ['/assets/app.js', 'text/javascript', 'export', 'public, max-age=31536000, immutable'],
+    ['/assets/app.css', 'text/css', 'body', 'public, max-age=31536000, immutable'],
+    ['/assets/sqlite.wasm', 'application/wasm', 'asm', 'public, max-age=31536000, immutable'],
     ['/img/logo.svg', 'image/svg+xml', '<svg', null],
     ['/fonts/fa.woff2', 'font/woff2', 'wOF2', null],
   ])('%s is served as %s', async (path, type, body, cache) => {

@@ -31,6 +31,12 @@ export function createApp(opts: AppOptions): { app: Hono; db: Database.Database;
   const app = new Hono();
 
   app.use('*', noStoreDocuments);
+  // Built assets carry a content hash in their name: a cached copy can never be stale, and a tool
+  // page's frame then loads without fetching its scripts and styles again (measured by the bench).
+  app.use('/assets/*', async (c, next) => {
+    await next();
+    if (c.res.status === 200) c.header('Cache-Control', 'public, max-age=31536000, immutable');
+  });
   registerRoutes(app, { db, dataDir });
   // serveStatic refuses `.`/`..` segments, backslashes and encoded separators
   // before joining, and serves a folder only through its index.html (never a listing).
