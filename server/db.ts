@@ -35,6 +35,45 @@ export const migrations: Migration[] = [
         created_at TEXT NOT NULL
       )`),
   },
+  {
+    name: 'sync',
+    // Rows are never removed: a deletion is a tombstone that other devices must still receive.
+    // `changed` is the change clock's tick of the request that last wrote the row.
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE sync_clock (id INTEGER PRIMARY KEY CHECK (id = 1), tick TEXT NOT NULL);
+        INSERT INTO sync_clock (id, tick) VALUES (1, '20140101000000');
+        CREATE TABLE sync_patients (
+          account TEXT NOT NULL,
+          added_on TEXT NOT NULL,
+          COGNOME TEXT,
+          NOME TEXT,
+          DATANASCITA TEXT,
+          SESSO TEXT,
+          FIRMA TEXT,
+          CODICEFISCALE TEXT,
+          modificatime TEXT,
+          eliminato TEXT,
+          FIRMAGDPR TEXT,
+          changed TEXT NOT NULL,
+          PRIMARY KEY (account, added_on)
+        );
+        CREATE INDEX sync_patients_changed ON sync_patients (account, changed);
+        CREATE TABLE sync_scores (
+          account TEXT NOT NULL,
+          added_on TEXT NOT NULL,
+          USERID TEXT,
+          NOME TEXT,
+          VALORE TEXT,
+          modificatime TEXT,
+          eliminato TEXT,
+          changed TEXT NOT NULL,
+          PRIMARY KEY (account, added_on)
+        );
+        CREATE INDEX sync_scores_changed ON sync_scores (account, changed);
+        CREATE INDEX sync_scores_patient ON sync_scores (account, USERID);
+      `),
+  },
 ];
 
 /** Brings `db` up to `list.length`; each step and its version bump commit together. */

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import type Database from 'better-sqlite3';
 import { webServiceRoutes } from './webservice.ts';
+import { syncRoutes } from './sync.ts';
 
 export interface RouteContext {
   db: Database.Database;
@@ -10,7 +11,7 @@ export interface RouteContext {
 /** A service mounts its own endpoints; it is registered by adding it to `services`. */
 export type RouteModule = (app: Hono, ctx: RouteContext) => void;
 
-const services: RouteModule[] = [webServiceRoutes];
+const services: RouteModule[] = [webServiceRoutes, syncRoutes];
 
 /** Mounted before the static files, so a service path never falls through to a file of the same name. */
 export function registerRoutes(app: Hono, ctx: RouteContext): void {

@@ -21,6 +21,8 @@ import { bindFooterButtons } from './bookmarks.ts';
 import { shellLessons } from './lessons/player.ts';
 import { ClsScore } from '../kit/scoreStore.ts';
 import { ClsUtenti } from '../kit/patientStore.ts';
+// The stores that tests drive from the shell page synchronise as a page's do.
+import '../kit/sync.ts';
 
 installTestInterface();
 

@@ -1,0 +1,315 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Hono } from 'hono';
+import type Database from 'better-sqlite3';
+import { openDatabase } from '../db.ts';
+import { createAccount } from '../accounts.ts';
+import { syncService } from './sync.ts';
+import { escapeText } from '../../src/kit/escape.ts';
+
+const FIRST = '20140101000000';
+const PASSWORD = 'p&ss w+rd#%=?è';
+const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+let dir: string;
+let db: Database.Database;
+let app: Hono;
+let testApp: Hono;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'quorvel-sync-'));
+  db = openDatabase(dir);
+  app = new Hono();
+  syncService({ testSwitches: false, maxBodyBytes: 4096 })(app, { db, dataDir: dir });
+  testApp = new Hono();
+  syncService({ testSwitches: true, maxBodyBytes: 4096 })(testApp, { db, dataDir: dir });
+  await createAccount(db, { login: 'Mario.Rossi', password: PASSWORD });
+  await createAccount(db, { login: 'other', password: 'x' });
+});
+
+afterAll(() => {
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+beforeEach(() => {
+  db.exec('DELETE FROM sync_scores; DELETE FROM sync_patients; DROP TRIGGER IF EXISTS refuse');
+});
+
+type Item = Record<string, string | null>;
+
+const score = (added_on: string, more: Partial<Item> = {}): Item => ({
+  USERID: '20240101080000',
+  NOME: 'BMI',
+  VALORE: 'U2FsdGVkX1%2B',
+  added_on,
+  modificatime: added_on,
+  nonelaborato: 'S',
+  eliminato: 'N',
+  ...more,
+});
+
+const patient = (added_on: string, more: Partial<Item> = {}): Item => ({
+  COGNOME: 'ROSSI',
+  NOME: 'ANNA',
+  DATANASCITA: '1950-03-02',
+  SESSO: 'F',
+  CODICEFISCALE: '',
+  FIRMA: '',
+  added_on,
+  modificatime: added_on,
+  nonelaborato: 'S',
+  eliminato: 'N',
+  FIRMAGDPR: 'P',
+  ...more,
+});
+
+const ENDPOINT = {
+  patients: 'SyncUtenteGDPR.ashx',
+  scores: 'SyncScoreNew.ashx',
+  patientScores: 'SyncScoreNewPaziente.ashx',
+} as const;
+
+interface Call {
+  user?: string;
+  password?: string;
+  paziente?: string;
+  date?: string;
+  headers?: Record<string, string>;
+  on?: Hono;
+}
+
+async function post(endpoint: keyof typeof ENDPOINT, body: string, call: Call = {}) {
+  const query = new URLSearchParams({
+    USER: call.user ?? 'mario.rossi',
+    PASSWORD: call.password ?? PASSWORD,
+  });
+  if (call.paziente !== undefined) query.append('PAZIENTE', call.paziente);
+  query.append('DATAULTIMACONNESSIONE', call.date ?? FIRST);
+  const res = await (call.on ?? app).request(`/db/Sync/${ENDPOINT[endpoint]}?${query}`, {
+    method: 'POST',
+    body,
+    headers: { 'Content-Type': FORM, ...call.headers },
+  });
+  return { res, text: await res.text() };
+}
+
+const member = (endpoint: keyof typeof ENDPOINT) => (endpoint === 'patients' ? 'utenti' : 'score');
+
+async function sync(endpoint: keyof typeof ENDPOINT, items: Item[], call: Call = {}) {
+  const { res, text } = await post(endpoint, JSON.stringify({ [member(endpoint)]: items }), call);
+  expect(res.status).toBe(200);
+  return (JSON.parse(text) as Record<string, Item[]>)[member(endpoint)]!;
+}
+
+const stored = () => ({
+  scores: (db.prepare('SELECT COUNT(*) AS n FROM sync_scores').get() as { n: number }).n,
+  patients: (db.prepare('SELECT COUNT(*) AS n FROM sync_patients').get() as { n: number }).n,
+});
+
+describe('authentication', () => {
+  it.each([
+    ['a wrong password', { password: 'pw' }],
+    ['an unknown login', { user: 'nobody' }],
+    ['no login', { user: '' }],
+    ['no password', { password: '' }],
+  ])('%s is answered exactly "ERRORE", and nothing is kept', async (_what, call) => {
+    for (const endpoint of ['patients', 'scores', 'patientScores'] as const) {
+      const items = endpoint === 'patients' ? [patient('20240101080000')] : [score('20240101080000')];
+      const { res, text } = await post(endpoint, JSON.stringify({ [member(endpoint)]: items }), {
+        ...call,
+        paziente: '20240101080000',
+      });
+      expect([res.status, text]).toEqual([200, 'ERRORE']);
+    }
+    expect(stored()).toEqual({ scores: 0, patients: 0 });
+  });
+
+  it('takes a password holding "&", "+", "#", "%", "=", "?", blanks and accents when URI-encoded', async () => {
+    expect(await sync('scores', [])).toEqual([]);
+  });
+});
+
+describe('malformed requests', () => {
+  it.each([
+    ['not JSON', '{"score": ['],
+    ['form fields', 'score=1&x=2'],
+    ['not an object', '[]'],
+    ['without the array', '{"utenti": []}'],
+    ['an item that is not an object', '{"score": [1]}'],
+    ['an item without added_on', JSON.stringify({ score: [{ ...score('x'), added_on: undefined }] })],
+    ['an empty added_on', JSON.stringify({ score: [score('')] })],
+    [
+      'a member that is an object',
+      JSON.stringify({ score: [score('20240101080000', { VALORE: {} as never })] }),
+    ],
+    [
+      'a good item before a bad one',
+      JSON.stringify({ score: [score('20240101080000'), { ...score('20240101080001'), NOME: [] }] }),
+    ],
+  ])('a body %s is a 400 and nothing is written', async (_what, body) => {
+    const { res } = await post('scores', body);
+    expect(res.status).toBe(400);
+    expect(stored()).toEqual({ scores: 0, patients: 0 });
+  });
+
+  it.each([
+    ['a date that is not 14 digits', 'scores', { date: '2014-01-01' }],
+    ['a per-patient request without PAZIENTE', 'patientScores', {}],
+  ] as const)('%s is a 400', async (_what, endpoint, call) => {
+    const { res } = await post(endpoint, JSON.stringify({ score: [score('20240101080000')] }), call);
+    expect(res.status).toBe(400);
+    expect(stored().scores).toBe(0);
+  });
+
+  it('refuses a body over the size cap with nothing written', async () => {
+    const big = JSON.stringify({ score: [score('20240101080000', { VALORE: 'x'.repeat(5000) })] });
+    const { res } = await post('scores', big);
+    expect(res.status).toBe(413);
+    expect(stored().scores).toBe(0);
+  });
+
+  it('writes all of a request or nothing: a failing row rolls back the rows before it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    db.exec(`CREATE TRIGGER refuse BEFORE INSERT ON sync_scores WHEN NEW.added_on = '20240101080002'
+             BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    const body = JSON.stringify({ score: ['20240101080001', '20240101080002'].map((k) => score(k)) });
+    const { res } = await post('scores', body);
+    expect(res.status).toBe(500);
+    expect(stored().scores).toBe(0);
+  });
+});
+
+describe('replies', () => {
+  it('echoes every received row, members in order, texts escape-coded both ways, with a 14-digit lastdata', async () => {
+    const sent = [
+      score('20240101080000', { NOME: 'D%27%C8URO%u20AC' }),
+      score('20240101080001', { USERID: '100%41' }),
+    ];
+    // A device whose date is ahead of everything still gets its rows back.
+    const reply = await sync('scores', sent, { date: '29991231235959' });
+    expect(reply.map((i) => Object.keys(i))).toEqual(
+      sent.map(() => [
+        'USERID',
+        'NOME',
+        'VALORE',
+        'added_on',
+        'modificatime',
+        'nonelaborato',
+        'eliminato',
+        'lastdata',
+      ]),
+    );
+    expect(reply.map((i) => [i.added_on, i.USERID, i.NOME, i.nonelaborato])).toEqual([
+      ['20240101080000', '20240101080000', 'D%27%C8URO%u20AC', 'N'],
+      ['20240101080001', '100%2541', 'BMI', 'N'],
+    ]);
+    expect(reply.every((i) => /^\d{14}$/.test(i.lastdata ?? ''))).toBe(true);
+    expect(db.prepare('SELECT NOME FROM sync_scores WHERE added_on = ?').get('20240101080000')).toEqual({
+      NOME: "D'ÈURO€",
+    });
+  });
+
+  it('keeps patients with their members, signature image included', async () => {
+    const firma = 'data:image/png;base64,iVBORw0KGgo+/=';
+    const reply = await sync('patients', [
+      patient('20240101080000', { COGNOME: 'D%27AMICO', FIRMAGDPR: firma }),
+    ]);
+    expect(reply).toEqual([
+      {
+        ...patient('20240101080000', { COGNOME: 'D%27AMICO', FIRMAGDPR: escapeText(firma) }),
+        nonelaborato: 'N',
+        lastdata: reply[0]!.lastdata,
+      },
+    ]);
+    expect(Object.keys(reply[0]!)).toEqual([...Object.keys(patient('x')), 'lastdata']);
+  });
+
+  it('returns the rows changed since the date, by its own clock, to every device of the account', async () => {
+    const first = await sync('scores', [score('20240101080000'), score('20240101080001')]);
+    const since = first[0]!.lastdata!;
+    expect(await sync('scores', [], { date: since })).toEqual([]);
+
+    // Another device, never synchronised, gets everything; then a change comes to the first one.
+    expect((await sync('scores', [])).map((i) => i.added_on)).toEqual(['20240101080000', '20240101080001']);
+    const later = await sync('scores', [score('20240101080001', { eliminato: 'S' })], { date: since });
+    expect(later.map((i) => [i.added_on, i.eliminato])).toEqual([['20240101080001', 'S']]);
+    expect(later[0]!.lastdata! > since).toBe(true);
+    expect(await sync('scores', [], { date: later[0]!.lastdata! })).toEqual([]);
+  });
+
+  it('keeps a deleted row as a tombstone and sends it to the other devices', async () => {
+    const first = await sync('patients', [patient('20240101080000')]);
+    await sync('patients', [patient('20240101080000', { eliminato: 'S', modificatime: '20240102090000' })]);
+    const other = await sync('patients', [], { date: first[0]!.lastdata! });
+    expect(other.map((i) => [i.added_on, i.eliminato, i.modificatime])).toEqual([
+      ['20240101080000', 'S', '20240102090000'],
+    ]);
+    expect(stored().patients).toBe(1);
+  });
+
+  it("returns all of a patient's rows to the per-patient request, tombstones included, and no one else's", async () => {
+    const anna = '20240101080000';
+    const reply0 = await sync('scores', [
+      score('20240101090000', { USERID: anna }),
+      score('20240101090001', { USERID: anna, eliminato: 'S' }),
+      score('20240101090002', { USERID: '20240101080005' }),
+    ]);
+    const reply = await sync('patientScores', [], { paziente: anna, date: reply0[0]!.lastdata! });
+    expect(reply.map((i) => [i.added_on, i.eliminato])).toEqual([
+      ['20240101090000', 'N'],
+      ['20240101090001', 'S'],
+    ]);
+  });
+
+  it('keeps both results when two devices saved in the same second; a row sent again stays one row', async () => {
+    const key = '20240101090000';
+    const a = await sync('scores', [score(key, { USERID: 'A', NOME: 'MUST', VALORE: 'a' })]);
+    await sync('scores', [score(key, { USERID: 'A', NOME: 'MUST', VALORE: 'a', eliminato: 'S' })]);
+    const b = await sync('scores', [score(key, { USERID: 'B', VALORE: 'b' })], { date: a[0]!.lastdata! });
+    expect(b.map((i) => [i.added_on, i.USERID, i.NOME, i.VALORE, i.eliminato])).toEqual([
+      [key, 'A', 'MUST', 'a', 'S'],
+      ['20240101090001', 'B', 'BMI', 'b', 'N'],
+    ]);
+    expect(stored().scores).toBe(2);
+  });
+
+  it('keeps every account apart', async () => {
+    await sync('scores', [score('20240101080000')]);
+    expect(await sync('scores', [], { user: 'other', password: 'x' })).toEqual([]);
+  });
+});
+
+describe('test switches', () => {
+  it.each([
+    ['404', 404, 'not found'],
+    ['ERRORE', 200, 'ERRORE'],
+    ['garbage', 200, '<html>Service Unavailable'],
+  ])('"%s" answers %d %j without touching the rows', async (value, status, text) => {
+    const body = JSON.stringify({ score: [score('20240101080000')] });
+    const res = await post('scores', body, { on: testApp, headers: { 'X-Quorvel-Test': value } });
+    expect([res.res.status, res.text]).toEqual([status, text]);
+    expect(stored().scores).toBe(0);
+  });
+
+  it('delays the reply after the rows are written', async () => {
+    let settled = false;
+    const pending = post('scores', JSON.stringify({ score: [score('20240101080000')] }), {
+      on: testApp,
+      headers: { 'X-Quorvel-Test': 'delay=1500' },
+    }).finally(() => (settled = true));
+    await vi.waitFor(() => expect(stored().scores).toBe(1), { timeout: 1000 });
+    expect(settled).toBe(false);
+    expect((await pending).res.status).toBe(200);
+  });
+
+  it('are ignored outside test builds', async () => {
+    const body = JSON.stringify({ score: [] });
+    const { res, text } = await post('scores', body, { headers: { 'X-Quorvel-Test': '404' } });
+    expect([res.status, text]).toEqual([200, '{"score":[]}']);
+  });
+});

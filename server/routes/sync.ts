@@ -1,0 +1,278 @@
+import type { Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import type Database from 'better-sqlite3';
+import type { RouteModule } from './index.ts';
+import { verifyLogin } from '../accounts.ts';
+import { escapeText, unescapeText } from '../../src/kit/escape.ts';
+import { nextSecond } from '../../src/kit/timestamp.ts';
+
+/**
+ * The database server of the app's synchronisation: every physician's patients and stored results,
+ * keyed by account and `added_on`. A request sends the device's pending rows and gets back every row
+ * it sent and every row changed since its last synchronisation, by this server's change clock.
+ * Queries carry the password and bodies carry patient data: nothing here logs either.
+ */
+
+export const SYNC_ROOT = '/db/Sync/';
+
+export interface SyncSettings {
+  /** Test builds only: the `X-Quorvel-Test` header makes a request fail on purpose. */
+  testSwitches: boolean;
+  maxBodyBytes: number;
+}
+
+/** Room for a registry of a few thousand patients with their signature images. */
+export const MAX_BODY_BYTES = 64 * 1024 * 1024;
+
+export function syncSettings(env: Record<string, string | undefined>): SyncSettings {
+  return { testSwitches: env.QUORVEL_TEST === '1', maxBodyBytes: MAX_BODY_BYTES };
+}
+
+const STAMP = /^\d{14}$/;
+const MAX_DELAY_MS = 60_000;
+
+type Text = string | null;
+type Item = Record<string, Text>;
+
+interface Table {
+  name: 'sync_patients' | 'sync_scores';
+  /** The body's array. */
+  member: 'utenti' | 'score';
+  /** The item's members that the server keeps: all but `nonelaborato`. */
+  members: readonly string[];
+  /** The reply item's members, in the body's order, before "lastdata". */
+  replyMembers: readonly string[];
+  /** Escape-encoded in the request. */
+  decoded: ReadonlySet<string>;
+  /** Escape-encoded in the reply; a superset of `decoded`, so every text comes back as it was sent. */
+  encoded: ReadonlySet<string>;
+  /**
+   * The members that tell a row from another row of the same `added_on`: when they differ, the row is
+   * another device's, made in the same second, not a change of the one held.
+   */
+  identity?: readonly string[];
+}
+
+const PATIENTS: Table = {
+  name: 'sync_patients',
+  member: 'utenti',
+  members: [
+    'COGNOME',
+    'NOME',
+    'DATANASCITA',
+    'SESSO',
+    'CODICEFISCALE',
+    'FIRMA',
+    'added_on',
+    'modificatime',
+    'eliminato',
+    'FIRMAGDPR',
+  ],
+  replyMembers: [
+    'COGNOME',
+    'NOME',
+    'DATANASCITA',
+    'SESSO',
+    'CODICEFISCALE',
+    'FIRMA',
+    'added_on',
+    'modificatime',
+    'nonelaborato',
+    'eliminato',
+    'FIRMAGDPR',
+  ],
+  decoded: new Set(['COGNOME', 'NOME', 'FIRMA']),
+  encoded: new Set(['COGNOME', 'NOME', 'FIRMA', 'FIRMAGDPR']),
+};
+
+const SCORES: Table = {
+  name: 'sync_scores',
+  member: 'score',
+  members: ['USERID', 'NOME', 'VALORE', 'added_on', 'modificatime', 'eliminato'],
+  replyMembers: ['USERID', 'NOME', 'VALORE', 'added_on', 'modificatime', 'nonelaborato', 'eliminato'],
+  decoded: new Set(['NOME']),
+  encoded: new Set(['USERID', 'NOME']),
+  // Results are never edited: a different patient, tool or record is a different result.
+  identity: ['USERID', 'NOME', 'VALORE'],
+};
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The body's items, or null when the body is not of the expected form. */
+function readItems(body: string, table: Table): Item[] | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value)) return null;
+  const list = value[table.member];
+  if (!Array.isArray(list)) return null;
+  const items: Item[] = [];
+  for (const raw of list) {
+    if (!isRecord(raw)) return null;
+    const item: Item = {};
+    for (const name of table.members) {
+      const v = raw[name];
+      if (v === undefined || v === null) item[name] = null;
+      else if (typeof v === 'string') item[name] = table.decoded.has(name) ? unescapeText(v) : v;
+      else if (typeof v === 'number' && Number.isFinite(v)) item[name] = String(v);
+      else return null;
+    }
+    if (!item.added_on) return null;
+    items.push(item);
+  }
+  return items;
+}
+
+function utcStamp(date: Date): string {
+  return date.toISOString().replace(/\D/g, '').slice(0, 14);
+}
+
+/** A new tick of the change clock: now, or one second after the last tick when that is later. */
+function tick(db: Database.Database): string {
+  const last = (db.prepare('SELECT tick FROM sync_clock WHERE id = 1').get() as { tick: string }).tick;
+  const now = utcStamp(new Date());
+  const next = now > last ? now : nextSecond(last);
+  db.prepare('UPDATE sync_clock SET tick = ? WHERE id = 1').run(next);
+  return next;
+}
+
+const clock = (db: Database.Database): string =>
+  (db.prepare('SELECT tick FROM sync_clock WHERE id = 1').get() as { tick: string }).tick;
+
+interface Exchange {
+  table: Table;
+  account: string;
+  items: Item[];
+  /** Rows changed after this tick go back; ignored when `patient` is set. */
+  since: string;
+  /** The per-patient exchange: all of that patient's rows go back. */
+  patient: string | null;
+}
+
+/** Applies the received rows and composes the reply, as one transaction. */
+function exchange(db: Database.Database, ex: Exchange): string {
+  const { table, account, items } = ex;
+  const columns = table.members;
+  const upsert = db.prepare(
+    `INSERT INTO ${table.name} (account, ${columns.join(', ')}, changed)
+     VALUES (?, ${columns.map(() => '?').join(', ')}, ?)
+     ON CONFLICT (account, added_on) DO UPDATE SET
+       ${[...columns.filter((c) => c !== 'added_on'), 'changed'].map((c) => `${c} = excluded.${c}`).join(', ')}`,
+  );
+  const held = db.prepare(`SELECT * FROM ${table.name} WHERE account = ? AND added_on = ?`);
+  const touch = db.prepare(`UPDATE ${table.name} SET changed = ? WHERE account = ? AND added_on = ?`);
+
+  /**
+   * Two devices that saved in the same second would otherwise overwrite each other's result. The one
+   * held keeps its key and goes back to the sender; the received one takes the next free second, which
+   * the sender inserts as a new row.
+   */
+  const rekeyed = (item: Item, written: string): Item | null => {
+    const key = item.added_on!;
+    if (!table.identity || !STAMP.test(key)) return null;
+    const old = held.get(account, key) as Item | undefined;
+    if (!old || table.identity.every((c) => old[c] === item[c])) return null;
+    let free = nextSecond(key);
+    while (held.get(account, free)) free = nextSecond(free);
+    touch.run(written, account, key);
+    return { ...item, added_on: free };
+  };
+
+  return db.transaction(() => {
+    // One tick for the whole request: its rows all come back through `changed = tick`, whatever `since` is.
+    const written = items.length > 0 ? tick(db) : null;
+    for (const item of items) {
+      const row = rekeyed(item, written!) ?? item;
+      upsert.run(account, ...columns.map((c) => row[c] ?? null), written);
+    }
+    const which = ex.patient !== null ? 'USERID = ?' : 'changed > ?';
+    const rows = db
+      .prepare(
+        `SELECT ${columns.join(', ')} FROM ${table.name}
+         WHERE account = ? AND (${which} OR changed = ?) ORDER BY changed, added_on`,
+      )
+      .all(account, ex.patient ?? ex.since, written) as Item[];
+    const lastdata = clock(db);
+    const reply = rows.map((row) => {
+      const out: Record<string, Text> = {};
+      for (const c of table.replyMembers) {
+        const v = c === 'nonelaborato' ? 'N' : (row[c] ?? null);
+        out[c] = v !== null && table.encoded.has(c) ? escapeText(v) : v;
+      }
+      out.lastdata = lastdata;
+      return out;
+    });
+    return JSON.stringify({ [table.member]: reply });
+  })();
+}
+
+const HEADERS = {
+  'Cache-Control': 'no-store',
+  'X-Content-Type-Options': 'nosniff',
+  // On a device the app's origin is not the server's.
+  'Access-Control-Allow-Origin': '*',
+};
+
+const refused = (c: Context): Response =>
+  c.body('ERRORE', 200, { ...HEADERS, 'Content-Type': 'text/plain; charset=utf-8' });
+const malformed = (c: Context, why: string): Response =>
+  c.body(why, 400, { ...HEADERS, 'Content-Type': 'text/plain; charset=utf-8' });
+
+type Switch = { kind: 'status404' | 'refuse' | 'garbage' } | { kind: 'delay'; ms: number };
+
+function testSwitch(c: Context): Switch | null {
+  const value = c.req.header('X-Quorvel-Test')?.trim() ?? '';
+  if (value === '404') return { kind: 'status404' };
+  if (value === 'ERRORE') return { kind: 'refuse' };
+  if (value === 'garbage') return { kind: 'garbage' };
+  const delay = /^delay=(\d{1,5})$/.exec(value);
+  if (delay) return { kind: 'delay', ms: Math.min(Number(delay[1]), MAX_DELAY_MS) };
+  return null;
+}
+
+export function syncService(settings: SyncSettings): RouteModule {
+  return (app, { db }) => {
+    const limit = bodyLimit({
+      maxSize: settings.maxBodyBytes,
+      onError: (c) =>
+        c.body('body too large', 413, { ...HEADERS, 'Content-Type': 'text/plain; charset=utf-8' }),
+    });
+
+    const mount = (path: string, table: Table, perPatient: boolean) =>
+      app.post(`${SYNC_ROOT}${path}`, limit, async (c) => {
+        const sw = settings.testSwitches ? testSwitch(c) : null;
+        if (sw?.kind === 'status404') return c.body('not found', 404, HEADERS);
+        if (sw?.kind === 'refuse') return refused(c);
+        if (sw?.kind === 'garbage') return c.body('<html>Service Unavailable', 200, HEADERS);
+
+        const user = c.req.query('USER') ?? '';
+        const password = c.req.query('PASSWORD') ?? '';
+        const account = user !== '' && password !== '' ? await verifyLogin(db, user, password) : null;
+        if (!account) return refused(c);
+
+        const since = c.req.query('DATAULTIMACONNESSIONE') ?? '';
+        const patient = perPatient ? (c.req.query('PAZIENTE') ?? '') : null;
+        if (patient === '') return malformed(c, 'PAZIENTE missing');
+        if (!perPatient && !STAMP.test(since))
+          return malformed(c, 'DATAULTIMACONNESSIONE is not a 14-digit date');
+        // The app sends JSON text under a form content type: the body is read as it is, whatever the type.
+        const items = readItems(await c.req.text(), table);
+        if (!items) return malformed(c, 'malformed body');
+
+        const reply = exchange(db, { table, account: account.webId, items, since, patient });
+        if (sw?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, sw.ms));
+        return c.body(reply, 200, { ...HEADERS, 'Content-Type': 'application/json; charset=utf-8' });
+      });
+
+    mount('SyncUtenteGDPR.ashx', PATIENTS, false);
+    mount('SyncScoreNew.ashx', SCORES, false);
+    mount('SyncScoreNewPaziente.ashx', SCORES, true);
+  };
+}
+
+/** The service with the settings of the environment, read when it is mounted. */
+export const syncRoutes: RouteModule = (app, ctx) => syncService(syncSettings(process.env))(app, ctx);

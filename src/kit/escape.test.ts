@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { escapeText, unescapeText } from './escape.ts';
+
+describe('escape encoding', () => {
+  it.each([
+    ['ROSSI', 'ROSSI'],
+    ["D'AMICO", 'D%27AMICO'],
+    ['ÈLIA ZÜ', '%C8LIA%20Z%DC'],
+    ['a@b.c/d-e_f*g+h', 'a@b.c/d-e_f*g+h'],
+    ['€ 5', '%u20AC%205'],
+    ['72|1.80|', '72%7C1.80%7C'],
+  ])('%s ⇄ %s', (plain, coded) => {
+    expect(escapeText(plain)).toBe(coded);
+    expect(unescapeText(coded)).toBe(plain);
+  });
+
+  it('leaves a lone "%" and malformed sequences as they stand', () => {
+    expect(unescapeText('100% %zz %u12')).toBe('100% %zz %u12');
+  });
+});

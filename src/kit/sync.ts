@@ -1,0 +1,418 @@
+import { postText } from '../platform/http.ts';
+import { kv } from '../platform/kvstore.ts';
+import { settings } from '../settings.ts';
+import { shellWindow } from '../shell/window.ts';
+import { escapeText, unescapeText } from './escape.ts';
+import {
+  deliver,
+  type MergeError,
+  type StoreError,
+  type SyncCallback,
+  type SyncStatus,
+} from './localStore.ts';
+import { popupButton, popupmodalConnection, removeLoading } from './popups.ts';
+import {
+  provideScoreSynchronisation,
+  type ClsScore,
+  type ReceivedScore,
+  type ScoreRow,
+  type ScoreSynchronisation,
+} from './scoreStore.ts';
+import {
+  providePatientSynchronisation,
+  type ClsUtenti,
+  type PatientSynchronisation,
+  type ReceivedPatient,
+  type UtentiRow,
+} from './patientStore.ts';
+
+/*
+ * The exchanges of the two stores with the database server. Each is one POST of a JSON text (with a form
+ * content type, as the server expects it) and one reply whose items are merged by `added_on`.
+ */
+
+/** The date sent by a device that has never synchronised: everything the server holds comes back. */
+export const FIRST_DATE = '20140101000000';
+/** Key-value keys of the last synchronisation dates; the login id follows without a separator. */
+export const SCORE_DATE_KEY = 'lastdatascore';
+export const PATIENT_DATE_KEY = 'lastdata';
+
+export const PATIENTS_PATH = 'Sync/SyncUtenteGDPR.ashx';
+export const SCORES_PATH = 'Sync/SyncScoreNew.ashx';
+export const PATIENT_SCORES_PATH = 'Sync/SyncScoreNewPaziente.ashx';
+
+/** The server's whole reply when it refuses the login id and password. */
+export const LOGIN_REFUSED = 'ERRORE';
+
+export const AUTH_TEXT =
+  "Attenzione si è verificato un problema nell'autenticazione, si prega di effettuare nuovamente il login!";
+
+const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+const STAMP = /^\d{14}$/;
+
+type Text = string | null;
+
+const text = (v: string | number | null | undefined): Text =>
+  v === null || v === undefined ? null : String(v);
+const coded = (v: string | number | null | undefined): Text => {
+  const t = text(v);
+  return t === null ? null : escapeText(t);
+};
+
+/** A score row as the body carries it; the member order is the server's. */
+export function scoreItem(r: ScoreRow): Record<string, Text> {
+  return {
+    USERID: text(r.USERID),
+    NOME: coded(r.NOME),
+    VALORE: text(r.VALORE),
+    added_on: text(r.added_on),
+    modificatime: text(r.modificatime),
+    nonelaborato: text(r.nonelaborato),
+    eliminato: text(r.eliminato),
+  };
+}
+
+/** A patient row as the body carries it; the member order is the server's, not the table's. */
+export function patientItem(r: UtentiRow): Record<string, Text> {
+  return {
+    COGNOME: coded(r.COGNOME),
+    NOME: coded(r.NOME),
+    DATANASCITA: text(r.DATANASCITA),
+    SESSO: text(r.SESSO),
+    CODICEFISCALE: text(r.CODICEFISCALE),
+    FIRMA: coded(r.FIRMA),
+    added_on: text(r.added_on),
+    modificatime: text(r.modificatime),
+    nonelaborato: text(r.nonelaborato),
+    eliminato: text(r.eliminato),
+    FIRMAGDPR: text(r.FIRMAGDPR),
+  };
+}
+
+export const scoreBody = (rows: readonly ScoreRow[]): string =>
+  JSON.stringify({ score: rows.map(scoreItem) });
+export const patientBody = (rows: readonly UtentiRow[]): string =>
+  JSON.stringify({ utenti: rows.map(patientItem) });
+
+export interface ParsedReply<Item> {
+  items: Item[];
+  /** The last item's "lastdata" when it is a 14-digit date, else null. */
+  lastdata: string | null;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * The reply's items, or null when the reply is not of the expected form: then nothing of it may be
+ * merged. Read as JSON text only, never run.
+ */
+function parseItems<Item extends { added_on: string }>(
+  reply: string,
+  member: 'score' | 'utenti',
+  names: readonly (keyof Item & string)[],
+  decoded: ReadonlySet<string>,
+): ParsedReply<Item> | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(reply);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value)) return null;
+  const list = value[member];
+  if (!Array.isArray(list)) return null;
+  const items: Item[] = [];
+  let lastdata: string | null = null;
+  for (const raw of list) {
+    if (!isRecord(raw)) return null;
+    const fields: Record<string, Text> = {};
+    for (const name of names) {
+      const v = raw[name];
+      if (v === undefined || v === null) fields[name] = null;
+      else if (typeof v === 'string') fields[name] = decoded.has(name) ? unescapeText(v) : v;
+      else if (typeof v === 'number' && Number.isFinite(v)) fields[name] = String(v);
+      else return null;
+    }
+    if (!fields.added_on) return null;
+    items.push(fields as unknown as Item);
+    lastdata = typeof raw.lastdata === 'string' && STAMP.test(raw.lastdata) ? raw.lastdata : null;
+  }
+  return { items, lastdata };
+}
+
+const SCORE_MEMBERS = ['USERID', 'NOME', 'VALORE', 'added_on', 'modificatime', 'eliminato'] as const;
+const PATIENT_MEMBERS = [
+  'COGNOME',
+  'NOME',
+  'DATANASCITA',
+  'SESSO',
+  'FIRMA',
+  'CODICEFISCALE',
+  'added_on',
+  'modificatime',
+  'eliminato',
+  'FIRMAGDPR',
+] as const;
+
+export const parseScoreReply = (reply: string): ParsedReply<ReceivedScore> | null =>
+  parseItems<ReceivedScore>(reply, 'score', SCORE_MEMBERS, new Set(['USERID', 'NOME']));
+export const parsePatientReply = (reply: string): ParsedReply<ReceivedPatient> | null =>
+  parseItems<ReceivedPatient>(
+    reply,
+    'utenti',
+    PATIENT_MEMBERS,
+    new Set(['COGNOME', 'NOME', 'FIRMA', 'FIRMAGDPR']),
+  );
+
+/** The request address. Every value is URI-encoded: a password may hold "&", "#", "+" or blanks. */
+export function syncAddress(
+  path: string,
+  user: string,
+  password: string,
+  patient: string | null,
+  date: string,
+): string {
+  const query = new URLSearchParams();
+  query.append('USER', user);
+  query.append('PASSWORD', password);
+  if (patient !== null) query.append('PAZIENTE', patient);
+  query.append('DATAULTIMACONNESSIONE', date);
+  return `${settings.dbRoot}${path}?${query}`;
+}
+
+/** The stored date, or the first date (then also stored) when there is none worth sending. */
+function lastDate(key: string): string {
+  const stored = kv.get(key);
+  if (stored !== null && STAMP.test(stored)) return stored;
+  kv.set(key, FIRST_DATE);
+  return FIRST_DATE;
+}
+
+/** Dates only move forward: a synchronisation of another page that ended later may have stored a newer one. */
+function advanceDate(key: string, date: string): void {
+  const stored = kv.get(key);
+  if (stored !== null && STAMP.test(stored) && stored >= date) return;
+  kv.set(key, date);
+}
+
+function authenticationPopup(): void {
+  const icon = document.createElement('i');
+  icon.className = 'fa fa-info-circle';
+  icon.style.color = '#f0ad4e';
+  popupmodalConnection(
+    icon,
+    AUTH_TEXT,
+    popupButton('OK', () => {
+      removeLoading();
+      logOut();
+    }),
+  );
+}
+
+/**
+ * Logout without confirmation. Until the shell offers its logout, the login and the visit state with
+ * its credentials are cleared here, so that nothing goes on with the refused password.
+ */
+function logOut(): void {
+  const shell = shellWindow();
+  if (shell.logout) {
+    shell.logout();
+    return;
+  }
+  const { access } = shell.nav;
+  if (access.user.joined) access.unjoin();
+  delete shell.scores;
+}
+
+interface Credentials {
+  dbutente: string;
+  dbpassword: string;
+}
+
+interface Exchange<Row extends { added_on: string | null }, Item extends { added_on: string }> {
+  path: string;
+  /** The date key's prefix; null: the first date is sent and nothing is stored. */
+  dateKey: string | null;
+  patient: string | null;
+  /** "ERRORE" shows the authentication popup; else it is a failed request. */
+  refusalLogsOut: boolean;
+  member: 'score' | 'utenti';
+  /** The rows to send. */
+  toSend(onRows: (rows: readonly Row[]) => void, onError: StoreError): void;
+  /** Every row not yet confirmed, whichever exchange would send it. */
+  pending(onRows: (rows: readonly Row[]) => void, onError: StoreError): void;
+  item(row: Row): Record<string, Text>;
+  parse(reply: string): ParsedReply<Item> | null;
+  merge(item: Item, onSuccess: () => void, onError: MergeError): void;
+}
+
+const read = <Row>(select: (onRows: (rows: readonly Row[]) => void, onError: StoreError) => void) =>
+  new Promise<readonly Row[]>((resolve, reject) => select(resolve, reject));
+
+/**
+ * The keys of the local rows changed since the request's rows were selected: a row pending now that was
+ * not sent, or not as it is now. The server's copy of such a row is older than the device's, so the row
+ * keeps its values and stays pending, to go with the next synchronisation.
+ */
+function changedMeanwhile<Row extends { added_on: string | null }>(
+  sent: readonly Row[],
+  now: readonly Row[],
+  item: (row: Row) => Record<string, Text>,
+): Set<string> {
+  const sentAs = new Map<string, Set<string>>();
+  for (const r of sent) {
+    if (r.added_on === null) continue;
+    const seen = sentAs.get(r.added_on) ?? new Set<string>();
+    seen.add(JSON.stringify(item(r)));
+    sentAs.set(r.added_on, seen);
+  }
+  const changed = new Set<string>();
+  for (const r of now) {
+    if (r.added_on !== null && !sentAs.get(r.added_on)?.has(JSON.stringify(item(r)))) changed.add(r.added_on);
+  }
+  return changed;
+}
+
+async function synchronise<Row extends { added_on: string | null }, Item extends { added_on: string }>(
+  ex: Exchange<Row, Item>,
+  who: Credentials,
+  callback: SyncCallback,
+): Promise<void> {
+  const report = (status: SyncStatus) => deliver(callback, status);
+
+  let sent: readonly Row[];
+  try {
+    sent = await read(ex.toSend);
+  } catch {
+    return report(500);
+  }
+  const dateKey = ex.dateKey === null ? null : ex.dateKey + who.dbutente;
+  const date = dateKey === null ? FIRST_DATE : lastDate(dateKey);
+
+  let reply: { status: number; text: string };
+  try {
+    reply = await postText(
+      syncAddress(ex.path, who.dbutente, who.dbpassword, ex.patient, date),
+      JSON.stringify({ [ex.member]: sent.map(ex.item) }),
+      FORM_TYPE,
+    );
+  } catch {
+    // Not logged: the error may name the address, which holds the password.
+    return report(404);
+  }
+  if (reply.status < 200 || reply.status > 299) return report(404);
+  if (reply.text.trim() === LOGIN_REFUSED) {
+    if (ex.refusalLogsOut) return authenticationPopup();
+    return report(404);
+  }
+  const parsed = ex.parse(reply.text);
+  if (!parsed || (dateKey !== null && parsed.items.length > 0 && parsed.lastdata === null))
+    return report(404);
+  if (parsed.items.length === 0) return report(200);
+
+  let now: readonly Row[];
+  try {
+    now = await read(ex.pending);
+  } catch {
+    return report(500);
+  }
+  const keep = changedMeanwhile(sent, now, ex.item);
+  // Every merge is started at once: the store runs them in the reply's order, and a change the page makes
+  // from now on is queued after them. A change queued while the pending rows were being read is not seen:
+  // closing that gap needs the check inside the merge's own transaction, in the store.
+  const written = await Promise.all(
+    parsed.items.map((item) =>
+      keep.has(item.added_on)
+        ? Promise.resolve(true)
+        : new Promise<boolean>((resolve) =>
+            ex.merge(
+              item,
+              () => resolve(true),
+              () => {
+                report(500);
+                resolve(false);
+              },
+            ),
+          ),
+    ),
+  );
+  // With a failed write the date stays, so that the server sends those items again next time.
+  if (dateKey !== null && parsed.lastdata !== null && written.every(Boolean))
+    advanceDate(dateKey, parsed.lastdata);
+  if (written[written.length - 1]) report(200);
+}
+
+/**
+ * One synchronisation of a database at a time: a call made while another runs waits for it, then
+ * selects what is still pending and reads the date the first one stored.
+ */
+const running = new Map<string, Promise<void>>();
+
+function serialised(key: string, job: () => Promise<void>): void {
+  const mine = (running.get(key) ?? Promise.resolve()).then(job).catch((e: unknown) => console.error(e));
+  running.set(key, mine);
+  void mine.then(() => {
+    if (running.get(key) === mine) running.delete(key);
+  });
+}
+
+function scoreExchange(store: ClsScore, patient: string | null): Exchange<ScoreRow, ReceivedScore> {
+  return {
+    path: patient === null ? SCORES_PATH : PATIENT_SCORES_PATH,
+    dateKey: patient === null ? SCORE_DATE_KEY : null,
+    patient,
+    refusalLogsOut: patient === null,
+    member: 'score',
+    toSend:
+      patient === null
+        ? (onRows, onError) => store.pendingRows(onRows, onError)
+        : (onRows, onError) => store.patientPendingRows(patient, onRows, onError),
+    pending: (onRows, onError) => store.pendingRows(onRows, onError),
+    item: scoreItem,
+    parse: parseScoreReply,
+    merge: (item, onSuccess, onError) => store.mergeReceived(item, onSuccess, onError),
+  };
+}
+
+function patientExchange(store: ClsUtenti): Exchange<UtentiRow, ReceivedPatient> {
+  return {
+    path: PATIENTS_PATH,
+    dateKey: PATIENT_DATE_KEY,
+    patient: null,
+    refusalLogsOut: true,
+    member: 'utenti',
+    toSend: (onRows, onError) => store.pendingRows(onRows, onError),
+    pending: (onRows, onError) => store.pendingRows(onRows, onError),
+    item: patientItem,
+    parse: parsePatientReply,
+    merge: (item, onSuccess, onError) => store.mergeReceived(item, onSuccess, onError),
+  };
+}
+
+// The credentials are read when the call is made: a store's login may change between calls.
+const credentials = (store: Credentials): Credentials => ({
+  dbutente: store.dbutente,
+  dbpassword: store.dbpassword,
+});
+
+export const scoreSynchronisation: ScoreSynchronisation = {
+  SincronizzaDB(store, callback) {
+    const who = credentials(store);
+    serialised(`score:${who.dbutente}`, () => synchronise(scoreExchange(store, null), who, callback));
+  },
+  SincronizzaDBpaziente(store, callback, key) {
+    const who = credentials(store);
+    serialised(`score:${who.dbutente}`, () => synchronise(scoreExchange(store, key), who, callback));
+  },
+};
+
+export const patientSynchronisation: PatientSynchronisation = {
+  SincronizzaDB(store, callback) {
+    const who = credentials(store);
+    serialised(`patient:${who.dbutente}`, () => synchronise(patientExchange(store), who, callback));
+  },
+};
+
+provideScoreSynchronisation(scoreSynchronisation);
+providePatientSynchronisation(patientSynchronisation);

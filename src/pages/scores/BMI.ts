@@ -1,0 +1,63 @@
+import { toolPage, type ToolFrame } from '../../kit/frame.ts';
+import { popupButton } from '../../kit/popups.ts';
+import { cambiopagina } from '../../kit/helpers.ts';
+import { closePopup } from '../../kit/popups.ts';
+import { bmi, bmiClass, bmiWarning } from './bmiRules.ts';
+import form from './BMI/form.html?raw';
+import result from './BMI/result.html?raw';
+import info from './BMI/info.html?raw';
+
+function el(tag: string, ...children: (string | Node)[]): HTMLElement {
+  const e = document.createElement(tag);
+  e.append(...children);
+  return e;
+}
+
+const squared = (): HTMLElement => el('sup', '2');
+
+function calcola(frame: ToolFrame): void {
+  const value = bmi(frame.number('PESO'), frame.number('ALTEZZA'));
+  const shown = String(value);
+  const title = el('div', 'CLASSIFICAZIONE DEL PAZIENTE');
+  title.className = 'tool-result-title';
+  const p = el(
+    'p',
+    el('b', 'Body Mass Index (BMI): '),
+    shown,
+    el('b', ' Kg/m', squared()),
+    document.createElement('br'),
+    el('b', bmiClass(value)),
+  );
+  document.getElementById('lbl_BMI')!.replaceChildren(title, p);
+  frame.toResult();
+  const warning = bmiWarning(value);
+  if (warning) {
+    frame.warn(
+      [
+        `BMI: ${shown}Kg/m`,
+        squared(),
+        document.createElement('br'),
+        warning === 'basso' ? 'Il risultato è molto basso,' : 'Il risultato è molto alto,',
+        document.createElement('br'),
+        'prego controllare i valori immessi',
+      ],
+      [
+        popupButton('Verifica i dati inseriti', () => cambiopagina('modulo')),
+        popupButton('Procedi ugualmente', closePopup),
+      ],
+    );
+  }
+  frame.save();
+}
+
+toolPage({
+  page: 'BMI',
+  markup: { form, result, info },
+  keypad: ['PESO', 'ALTEZZA'],
+  restoreScreenAtReady: false,
+  record: [
+    { id: 'PESO', kind: 'text' },
+    { id: 'ALTEZZA', kind: 'text' },
+  ],
+  calcola,
+});

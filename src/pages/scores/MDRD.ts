@@ -1,0 +1,52 @@
+import { toolPage, type ToolFrame } from '../../kit/frame.ts';
+import { popupmodal } from '../../kit/popups.ts';
+import { GFR_MDRD175, GFR_MDRD186, rundenGFR } from './renal.ts';
+import { RENAL_BIRTH, RENAL_HINT, RENAL_RECORD_HEAD, mostraSeAdulto, stadioParagrafo } from './renalPage.ts';
+import { squared } from './nodes.ts';
+import form from './MDRD/form.html?raw';
+import result from './MDRD/result.html?raw';
+import info from './MDRD/info.html?raw';
+
+const idmsSi = (): boolean => (document.getElementById('IDMSb') as HTMLInputElement).checked;
+
+function calcola(frame: ToolFrame): void {
+  const dati = {
+    sesso: frame.text('SESSO'),
+    gruppo: frame.text('GRUPPO'),
+    creatinina: frame.number('CLEARANCE'),
+    eta: frame.ETA,
+  };
+  const value = rundenGFR(idmsSi() ? GFR_MDRD175(dati) : GFR_MDRD186(dati));
+  document
+    .getElementById('lbl_GFR')!
+    .replaceChildren(String(value), ' ml/min/1.73 m', squared(), stadioParagrafo(value));
+  mostraSeAdulto(frame);
+}
+
+function wire(frame: ToolFrame): void {
+  for (const id of ['d01', 'SESSO', 'GRUPPO', 'IDMSa', 'IDMSb'])
+    document.getElementById(id)?.addEventListener('click', () => frame.hideMyKeyboard());
+  document.getElementById('info_IDMS')?.addEventListener('click', (ev) => {
+    ev.preventDefault();
+    popupmodal('IDMS', ' Isotope dilution mass spectrometry');
+  });
+}
+
+toolPage({
+  page: 'MDRD',
+  hint: RENAL_HINT,
+  markup: { form, result, info },
+  keypad: 'all',
+  restoreScreenAtReady: true,
+  birth: RENAL_BIRTH,
+  record: [
+    ...RENAL_RECORD_HEAD,
+    { id: 'GRUPPO', kind: 'select' },
+    { id: 'CLEARANCE', kind: 'text' },
+    { id: 'IDMS', kind: 'answer', yes: 'IDMSb', no: 'IDMSa' },
+  ],
+  // Records saved before the IDMS question lack it: they restore as "No".
+  olderRecordFields: [4],
+  wire,
+  calcola,
+});

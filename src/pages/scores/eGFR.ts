@@ -1,0 +1,62 @@
+import { toolPage, type ToolFrame } from '../../kit/frame.ts';
+import { GFR_CG, GFR_CGnormalizzato, rundenGFR } from './renal.ts';
+import { RENAL_BIRTH, RENAL_HINT, RENAL_RECORD_HEAD, mostraSeAdulto, stadioParagrafo } from './renalPage.ts';
+import { br, el, squared } from './nodes.ts';
+import form from './eGFR/form.html?raw';
+import result from './eGFR/result.html?raw';
+import info from './eGFR/info.html?raw';
+
+function calcola(frame: ToolFrame): void {
+  const dati = {
+    sesso: frame.text('SESSO'),
+    creatinina: frame.number('CLEARANCE'),
+    eta: frame.ETA,
+    peso: frame.number('PESO'),
+    altezza: frame.number('ALTEZZA'),
+  };
+  const clearance = rundenGFR(GFR_CG(dati));
+  const normalizzata = rundenGFR(GFR_CGnormalizzato(dati));
+  const title = el('div', 'CLASSIFICAZIONE DEL PAZIENTE');
+  title.className = 'tool-result-title';
+  document
+    .getElementById('lbl_GFR')!
+    .replaceChildren(
+      title,
+      el(
+        'b',
+        'Velocità di filtrazione glomerulare calcolata secondo la formula ',
+        br(),
+        'di Cockcroft-Gault (e-GFR):',
+      ),
+      ` ${clearance} ml/min`,
+      br(),
+      el('b', 'Formula normalizzata per la superficie corporea:'),
+      ` ${normalizzata} ml/min/1.73 m`,
+      squared(),
+      stadioParagrafo(normalizzata),
+    );
+  mostraSeAdulto(frame);
+}
+
+function wire(frame: ToolFrame): void {
+  for (const id of ['d01', 'calcola'])
+    document.getElementById(id)?.addEventListener('click', () => frame.hideMyKeyboard());
+}
+
+toolPage({
+  page: 'eGFR',
+  hint: RENAL_HINT,
+  markup: { form, result, info },
+  keypad: ['PESO', 'ALTEZZA', 'CLEARANCE'],
+  restoreScreenAtReady: false,
+  birth: RENAL_BIRTH,
+  recheckRanges: false,
+  record: [
+    ...RENAL_RECORD_HEAD,
+    { id: 'PESO', kind: 'text' },
+    { id: 'ALTEZZA', kind: 'text' },
+    { id: 'CLEARANCE', kind: 'text' },
+  ],
+  wire,
+  calcola,
+});
