@@ -3,6 +3,7 @@
  *
  *   npm run account -- add LOGIN [--first-name NAME] [--last-name NAME] [--group GROUP]
  *                               [--nodoctor] [--terms-accepted]
+ *   npm run account -- reset-terms LOGIN      (the account must accept the terms again)
  *
  * The password is asked for on the terminal (twice, not echoed) or read as the
  * first line of standard input; it is never taken from the command line, where
@@ -11,10 +12,11 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { openDatabase } from '../server/db.ts';
-import { createAccount } from '../server/accounts.ts';
+import { createAccount, resetTerms } from '../server/accounts.ts';
 
 const USAGE =
-  'usage: npm run account -- add LOGIN [--first-name NAME] [--last-name NAME] [--group GROUP] [--nodoctor] [--terms-accepted]';
+  'usage: npm run account -- add LOGIN [--first-name NAME] [--last-name NAME] [--group GROUP] [--nodoctor] [--terms-accepted]\n' +
+  '       npm run account -- reset-terms LOGIN';
 
 /** One line typed on the terminal without echo. */
 function askHidden(prompt: string): Promise<string> {
@@ -73,7 +75,18 @@ async function main(): Promise<void> {
     },
   });
   const [command, login, ...rest] = positionals;
-  if (command !== 'add' || !login || rest.length > 0) throw new Error(USAGE);
+  if ((command !== 'add' && command !== 'reset-terms') || !login || rest.length > 0) throw new Error(USAGE);
+
+  if (command === 'reset-terms') {
+    const db = openDatabase(resolve(process.env.QUORVEL_DATA || '.data/server'));
+    try {
+      if (!resetTerms(db, login)) throw new Error(`no account "${login}"`);
+      console.log(`account "${login}": the terms are to be accepted again`);
+    } finally {
+      db.close();
+    }
+    return;
+  }
 
   const password = await readPassword();
   if (password === '') throw new Error('the password is empty');

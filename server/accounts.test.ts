@@ -4,7 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import { openDatabase } from './db.ts';
-import { acceptTerms, accountByWebId, createAccount, ensureDemoAccount, verifyLogin } from './accounts.ts';
+import {
+  acceptTerms,
+  accountByWebId,
+  createAccount,
+  ensureDemoAccount,
+  resetTerms,
+  verifyLogin,
+} from './accounts.ts';
 
 let dir: string;
 let db: Database.Database;
@@ -60,6 +67,15 @@ describe('accounts', () => {
     expect(acceptTerms(db, made.webId)).toBe(true);
     expect(accountByWebId(db, made.webId)?.termsAccepted).toBe(true);
     expect(accountByWebId(db, '')).toBeNull();
+  });
+
+  it('open the terms again for one account only, found by its login', async () => {
+    const one = await createAccount(db, { login: 'Uno', password: 'x', termsAccepted: true });
+    const two = await createAccount(db, { login: 'due', password: 'x', termsAccepted: true });
+    expect(resetTerms(db, ' uno ')).toBe(true);
+    expect(accountByWebId(db, one.webId)?.termsAccepted).toBe(false);
+    expect(accountByWebId(db, two.webId)?.termsAccepted).toBe(true);
+    expect(resetTerms(db, 'nobody')).toBe(false);
   });
 });
 

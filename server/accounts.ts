@@ -133,6 +133,17 @@ export function acceptTerms(db: Database.Database, webId: string): boolean {
   return done.changes > 0;
 }
 
+/**
+ * Opens the terms again for one account, as when the service changes them:
+ * its next terms query finds them not accepted. False for an unknown login.
+ */
+export function resetTerms(db: Database.Database, login: string): boolean {
+  const done = db
+    .prepare('UPDATE accounts SET terms_accepted_at = NULL WHERE login = ?')
+    .run(normaliseLogin(login));
+  return done.changes > 0;
+}
+
 export function accountCount(db: Database.Database): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n;
 }

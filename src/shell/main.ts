@@ -19,6 +19,7 @@ import { keypadSubscribe, myKeyboard, resize } from './keypad.ts';
 import { bindSideMenu } from './sidemenu.ts';
 import { bindFooterButtons } from './bookmarks.ts';
 import { shellLessons } from './lessons/player.ts';
+import { checkAsk_local, installDialogs, logout } from './dialogs/index.ts';
 import { ClsScore } from '../kit/scoreStore.ts';
 import { ClsUtenti } from '../kit/patientStore.ts';
 // The stores that tests drive from the shell page synchronise as a page's do.
@@ -44,7 +45,10 @@ Object.assign(shell, initialShellState(), {
   keypadSubscribe,
   setVisitText,
   openDatabase,
+  logout,
+  checkAsk_local,
 });
+installDialogs();
 
 // Browser tests drive the stores from the shell page: no page uses them yet.
 if (testInterface) testInterface.kit = { ClsScore, ClsUtenti };

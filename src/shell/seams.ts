@@ -5,7 +5,7 @@ import { shell } from './shell.ts';
  * without these importing them: each feature installs its handler at start-up.
  */
 export const seams = {
-  /** The login dialog for a locked node (fields emptied, not dismissible). */
+  /** The login dialog (fields emptied, not dismissible); with a locked node pending, its login opens that node. */
   openLoginDialog(): void {},
   /** The terms dialog (`gdprAccept`). */
   openTermsDialog(): void {},
@@ -13,7 +13,7 @@ export const seams = {
   redirectPage(): void {},
   /** The version echo that follows every good PIN entry. */
   versionEcho(): void {},
-  /** Logout without confirmation. Until the full logout is installed, the login is cleared. */
+  /** Logout without confirmation. Until the dialogs are installed, only the login is cleared. */
   logout(): void {
     const { access } = shell.nav;
     if (access.user.joined) access.unjoin();

@@ -89,7 +89,7 @@ function onEntry(this: HTMLAnchorElement, ev: MouseEvent): void {
   resize();
   if (this.id === 'lobtn') {
     // The logout confirmation opens over the menu, which stays.
-    shell.logout?.();
+    shell.logout?.(true);
     return;
   }
   if (this.dataset.action === 'home') {

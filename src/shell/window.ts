@@ -31,7 +31,8 @@ export interface ShellGlobals extends ShellState {
   resize?(): void;
   /** Key taps of the shell keypad, for pages that refresh fields as they are typed; dropped on every node load. */
   keypadSubscribe?(handler: (key: string) => void): () => void;
-  logout?(): void;
+  /** With `ask` true the physician confirms first. */
+  logout?(ask?: boolean): void;
   checkAsk_local?(): void;
   /** Writes the visit bar's text, as text. */
   setVisitText?(text: string): void;

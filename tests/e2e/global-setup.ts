@@ -28,6 +28,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   try {
     // The workers inherit the environment: that is how they learn the accounts.
     process.env.QUORVEL_E2E_ACCOUNTS = JSON.stringify(await seedAccounts(db));
+    // Tests that change an account back reach the service's database through it.
+    process.env.QUORVEL_E2E_DATA = dataDir;
   } finally {
     db.close();
   }

@@ -61,8 +61,9 @@ test.describe('login against the web service', () => {
     expect(Object.values(kept).some((v) => v.includes(doctor.password))).toBe(false);
     await expect.poll(() => credentialNames(page)).toEqual(['jp']);
 
-    // One login request, its query in the order callback, jo, jp, _; the group "as2" needs no terms query.
-    expect(sent.map(endpoint)).toEqual(['wsdj.php']);
+    // One login request, its query in the order callback, jo, jp, _; the group "as2" needs no terms
+    // query of its own: the one that follows is the introduction's, started by a first login.
+    await expect.poll(() => sent.map(endpoint)).toEqual(['wsdj.php', 'as2.php']);
     const query = sent[0]!.searchParams;
     expect([...query.keys()]).toEqual(['callback', 'jo', 'jp', '_']);
     expect([query.get('jo'), query.get('jp')]).toEqual([doctor.login, doctor.password]);
@@ -171,7 +172,8 @@ test.describe('login against the web service', () => {
     expect(await store(page)).toMatchObject({ joined: 'true', as2: 'true' });
     expect(await user(page)).toMatchObject({ group: 'as2', as2: true, nodoctor: true });
     await expect(page.locator('#lay_hed_logo')).toHaveClass(/\bnodoctor\b/);
-    expect(sent.map(endpoint)).toEqual(['wsdj.php']);
+    // The only terms query is the introduction's.
+    await expect.poll(() => sent.map(endpoint)).toEqual(['wsdj.php', 'as2.php']);
   });
 
   test('nodoctor as the text "true" is a physician: terms not accepted, terms query sent', async ({
@@ -187,8 +189,9 @@ test.describe('login against the web service', () => {
     );
     await boot(page);
     await join(page, 'someone', 'secret');
-    await expect.poll(() => sent.map(endpoint)).toEqual(['wsdj.php', 'as2.php']);
-    expect(sent[1]!.searchParams.get('jo')).toBe('77');
+    // The introduction's terms query, then the login's own.
+    await expect.poll(() => sent.map(endpoint)).toEqual(['wsdj.php', 'as2.php', 'as2.php']);
+    expect(sent.slice(1).map((u) => u.searchParams.get('jo'))).toEqual(['77', '77']);
     expect(await store(page)).toMatchObject({ joined: 'true', as2: 'false', nodoctor: 'false' });
     expect(await user(page)).toMatchObject({ group: 'x', nodoctor: false });
     await expect(page.locator('#lay_hed_logo')).not.toHaveClass(/\bnodoctor\b/);

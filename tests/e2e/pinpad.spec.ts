@@ -1,9 +1,11 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { testAccounts } from './accounts.ts';
 import {
   boot,
   endpoint,
+  knownLogin,
   pad,
   padDisplay,
   seedStore,
@@ -18,7 +20,8 @@ const PIN = '123456';
 /** What an earlier installation stored: the plain MD5 of the digits. */
 const LEGACY = createHash('md5').update(PIN).digest('hex');
 const VERIFIER = /^pbkdf2-sha256\$600000\$[A-Za-z0-9+/]{22}==\$[A-Za-z0-9+/]{43}=$/;
-const LOGGED_IN = { joined: 'true', as2: 'true', jo: 'medico', wbi: 'w1', first_name: 'A', last_name: 'B' };
+// A login the service knows, so the terms query and the version echo after the PIN bring up no dialog.
+const LOGGED_IN = { ...knownLogin(testAccounts().doctor), first_name: 'A', last_name: 'B' };
 
 const TEXT = {
   a: 'Imposta un codice di accesso di sei cifre*:',
@@ -90,8 +93,9 @@ test.describe('PIN pad', () => {
     await expectMode(page, 'check');
     await tapPin(page, PIN);
     await expect(pad(page)).toHaveCount(0);
-    await expect.poll(() => sent.map(endpoint)).toEqual(['as2.php']);
-    expect(sent[0]!.searchParams.get('jo')).toBe('w1');
+    // The check's own terms query, then the version echo's: after a start the group is unknown.
+    await expect.poll(() => sent.map(endpoint)).toEqual(['as2.php', 'as2.php', 'appv.php']);
+    expect(sent.map((u) => u.searchParams.get('jo'))).toEqual(Array(3).fill(LOGGED_IN.wbi));
     await expect.poll(async () => (await store(page)).pinpad).toMatch(VERIFIER);
   });
 

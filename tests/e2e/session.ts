@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import type { ShellWindow } from '../../src/shell/window.ts';
 import { expect, openApp } from './fixtures.ts';
+import type { TestAccount } from './accounts.ts';
 
 /** The shell window as a test reaches it inside `page.evaluate`. */
 export type W = ShellWindow;
@@ -17,6 +18,24 @@ export async function seedStore(page: Page, values: Record<string, string>): Pro
     sessionStorage.setItem('__seeded', '1');
     for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
   }, values);
+}
+
+/**
+ * The store of a device where `account` logged in and saw the introduction in
+ * an earlier run: the restored login is one the web service knows, so the
+ * terms query and the version echo after the PIN answer as for that account.
+ */
+export function knownLogin(account: TestAccount) {
+  return {
+    joined: 'true',
+    as2: 'true',
+    jo: account.login,
+    wbi: account.webId,
+    first_name: account.firstName,
+    last_name: account.lastName,
+    nodoctor: 'false',
+    redirect: 'true',
+  };
 }
 
 /** Opens the app on a paused fake clock (only the test moves time) and lets the platform glue run. */
