@@ -14,22 +14,8 @@ import { dropKeypadSubscriptions } from './keypad.ts';
 import { scrolpane } from './scrolpane.ts';
 import { reloadAllApp, showPDF } from './overlays.ts';
 import { pdfAddress, wireArticlePage } from './tiles.ts';
-import type { FooterButton } from './state.ts';
+import { FOOTER_BUTTONS } from './state.ts';
 
-const HIDDEN_ON_LOAD: FooterButton[] = [
-  'btn_home',
-  'btn_back',
-  'btn_book',
-  'btn_book_list',
-  'btn_info',
-  'btn_logout',
-  'btn_prev',
-  'btn_next',
-  'btn_pdf',
-  'btn_www',
-  'btn_cal',
-  'btn_reset',
-];
 
 /** Child n at level l, walking the selected children of the levels above. */
 export function nidGet(n: number, l: number): ContentNode | undefined {
@@ -72,7 +58,8 @@ export function sectionLoad(n: number, l: number, auto: boolean): void {
     seams.openLoginDialog();
     return;
   }
-  for (const id of HIDDEN_ON_LOAD) show(lay.buttons[id], false);
+  // Every footer button hides while a node loads; the loaded node shows its own.
+  for (const id of FOOTER_BUTTONS) show(lay.buttons[id], false);
   setStar(false);
   setEnabled(lay.buttons.btn_book, false);
   setEnabled(lay.buttons.btn_book_list, false);
