@@ -43,20 +43,22 @@ const pending = (store: ClsUtenti) =>
 const merge = (store: ClsUtenti, item: Partial<ReceivedPatient> & { added_on: string }) =>
   new Promise<void>((resolve, reject) =>
     store.mergeReceived(
-      {
-        COGNOME: 'SERVER',
-        NOME: 'ROW',
-        DATANASCITA: '1960-01-01',
-        SESSO: 'M',
-        FIRMA: '',
-        CODICEFISCALE: '',
-        modificatime: item.added_on,
-        eliminato: 'N',
-        FIRMAGDPR: 'P',
-        ...item,
-      },
-      resolve,
-      (e) => reject(new Error(e.message)),
+      [
+        {
+          COGNOME: 'SERVER',
+          NOME: 'ROW',
+          DATANASCITA: '1960-01-01',
+          SESSO: 'M',
+          FIRMA: '',
+          CODICEFISCALE: '',
+          modificatime: item.added_on,
+          eliminato: 'N',
+          FIRMAGDPR: 'P',
+          ...item,
+        },
+      ],
+      () => false,
+      (merged) => (merged?.[0] ? resolve() : reject(new Error('not merged'))),
     ),
   );
 const names = (rows: readonly UtentiRow[]) => rows.map((r) => `${r.COGNOME} ${r.NOME}`);
@@ -170,6 +172,9 @@ describe('edits and deletions', () => {
     ]);
     expect(reads).toEqual([[], [], [], []]);
     expect(single).not.toHaveBeenCalled();
+    // A page that waits for the row hears that there is none.
+    await new Promise<void>((resolve) => store.leggiutente(key, single, undefined, resolve));
+    expect(single).not.toHaveBeenCalled();
     expect(await pending(store)).toMatchObject([
       { added_on: key, eliminato: 'S', nonelaborato: 'S', modificatime: '20240506100500' },
     ]);
@@ -234,6 +239,19 @@ describe('failures', () => {
       expect(ok).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('dropping the table', () => {
+  it('reports the drop to a caller that asks, and a failure to its error callback', async () => {
+    await added(store, patient('ROSSI', 'ANNA'));
+    await new Promise<void>((resolve, reject) => store.DropTable(resolve, reject));
+    const gone = await new Promise<SqlError>((resolve) => store.leggiutente(STAMP, vi.fn(), resolve));
+    expect(gone.message).toMatch(/no such table/);
+
+    const closed = new ClsUtenti(sql.openDatabase);
+    const error = await new Promise<SqlError>((resolve) => closed.DropTable(vi.fn(), resolve));
+    expect(error.message).toMatch(/not open/);
+  });
 });
 
 describe('keys and values', () => {

@@ -1,11 +1,12 @@
 import { kv } from '../platform/kvstore.ts';
 import type { OpenDatabase, SqlError } from '../platform/sql/types.ts';
 import {
+  CONSTRAINT_ERR,
   deliver,
   FLAG_NO,
   FLAG_YES,
   LocalStore,
-  type MergeError,
+  type MergeDone,
   type StoreError,
   type SyncCallback,
 } from './localStore.ts';
@@ -69,7 +70,6 @@ const MERGED = [
 
 const LIVE = 'eliminato <> ?';
 
-const CONSTRAINT_ERR = 6;
 const KEY_HELD: SqlError = { code: CONSTRAINT_ERR, message: 'a row already holds this key' };
 
 const DROP_SAVE = 'dropSave';
@@ -237,12 +237,17 @@ export class ClsUtenti extends LocalStore<UtentiRow> {
     );
   }
 
-  /** The live patient with that key, once per row found; nothing when there is none. */
-  leggiutente(key: string, callback: (row: UtentiRow) => void, onError?: StoreError): void {
+  /** The live patient with that key, once per row found; `onNone` alone when there is none. */
+  leggiutente(
+    key: string,
+    callback: (row: UtentiRow) => void,
+    onError?: StoreError,
+    onNone?: () => void,
+  ): void {
     this.select(
       `SELECT ${this.selection} FROM Utenti WHERE added_on = ? AND ${LIVE}`,
       [key, FLAG_YES],
-      (rows) => rows.forEach((row) => deliver(callback, row)),
+      (rows) => (rows.length === 0 ? deliver(onNone) : rows.forEach((row) => deliver(callback, row))),
       onError,
     );
   }
@@ -276,15 +281,22 @@ export class ClsUtenti extends LocalStore<UtentiRow> {
     );
   }
 
-  /** Writes a patient received from the server under its `added_on`; the server's row always wins. */
-  mergeReceived(item: ReceivedPatient, onSuccess: () => void, onError: MergeError): void {
-    this.keys.hold(item.added_on);
+  /**
+   * Writes the patients received from the server under their `added_on`, in one transaction. The
+   * server's row wins, except over a pending local row for which `changedSince` holds: that one keeps
+   * its values and stays pending.
+   */
+  mergeReceived(
+    items: readonly ReceivedPatient[],
+    changedSince: (row: UtentiRow) => boolean,
+    onDone: MergeDone,
+  ): void {
+    for (const item of items) this.keys.hold(item.added_on);
     this.merge(
-      item.added_on,
+      items.map((item) => ({ key: item.added_on, values: MERGED.map((c) => item[c]) })),
       MERGED,
-      MERGED.map((c) => item[c]),
-      onSuccess,
-      onError,
+      changedSince,
+      onDone,
     );
   }
 }

@@ -21,14 +21,23 @@ const edit = (store: ClsScore, key: string, userId: string, nome: string, valore
   new Promise<void>((resolve, reject) => store.editScore(key, userId, nome, valore, resolve, reject));
 const remove = (store: ClsScore, key: string) =>
   new Promise<void>((resolve, reject) => store.deleteScore(key, resolve, reject));
-const merge = (store: ClsScore, item: Partial<ReceivedScore> & { added_on: string }) =>
-  new Promise<void>((resolve, reject) =>
-    store.mergeReceived(
-      { USERID: PATIENT, NOME: 'BMI', VALORE: 'x', modificatime: item.added_on, eliminato: 'N', ...item },
-      resolve,
-      (e, looked) => reject(Object.assign(new Error(e.message), { looked })),
-    ),
-  );
+const received = (item: Partial<ReceivedScore> & { added_on: string }): ReceivedScore => ({
+  USERID: PATIENT,
+  NOME: 'BMI',
+  VALORE: 'x',
+  modificatime: item.added_on,
+  eliminato: 'N',
+  ...item,
+});
+/** The merge's outcome; by default no local row counts as changed since it was sent. */
+const mergeAll = (
+  store: ClsScore,
+  items: readonly ReceivedScore[],
+  changedSince: (row: ScoreRow) => boolean = () => false,
+) => new Promise<readonly boolean[] | null>((resolve) => store.mergeReceived(items, changedSince, resolve));
+const merge = async (store: ClsScore, item: Partial<ReceivedScore> & { added_on: string }) => {
+  expect(await mergeAll(store, [received(item)])).toEqual([true]);
+};
 const rowsOf = (read: (cb: (rows: readonly ScoreRow[]) => void) => void) =>
   new Promise<readonly ScoreRow[]>((resolve) => read(resolve));
 const pending = (store: ClsScore) =>
@@ -224,28 +233,135 @@ describe('rows for the synchronisation', () => {
     expect(keysOf(ofB)).toEqual([b2, b1]);
     expect(a1).toBe('20240506090000');
   });
+});
 
-  it('merges a received row over every local row with its key, or as a new row, confirmed', async () => {
-    const key = await add(store, PATIENT, 'BMI', 'local');
-    await remove(store, key);
-    await merge(store, { added_on: key, VALORE: 'server', eliminato: 'N', modificatime: '20240506120000' });
-    await merge(store, { added_on: '20240401000000', VALORE: 'new from server' });
-    expect(await pending(store)).toEqual([]);
-    const rows = await rowsOf((cb) => store.leggiscore(PATIENT, cb));
-    expect(rows.map((r) => [r.added_on, r.VALORE, r.modificatime, r.nonelaborato]).sort()).toEqual([
-      ['20240401000000', 'new from server', '20240401000000', 'N'],
-      [key, 'server', '20240506120000', 'N'],
+describe('merging received rows', () => {
+  const raw = () => sql.raw('KeskApp_Score_u1')!;
+  const put = (key: string, valore: string, nonelaborato = 'S', eliminato = 'N') =>
+    raw()
+      .prepare(
+        'INSERT INTO Score (USERID, NOME, VALORE, added_on, modificatime, nonelaborato, eliminato) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(PATIENT, 'BMI', valore, key, key, nonelaborato, eliminato);
+  /** [added_on, VALORE, nonelaborato, eliminato] of every row, by ID. */
+  const table = () =>
+    raw().prepare('SELECT added_on, VALORE, nonelaborato, eliminato FROM Score ORDER BY ID').raw().all();
+  const refuse = (event: 'INSERT' | 'UPDATE', key: string) =>
+    raw().exec(
+      `CREATE TRIGGER "refuse ${event} ${key}" BEFORE ${event} ON Score WHEN NEW.added_on = '${key}'
+       BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+    );
+
+  beforeEach(() => pending(store)); // the table is there
+
+  it('updates every local row of a held key, tombstones included, inserts the others; all confirmed', async () => {
+    put('k1', 'local');
+    put('k2', 'deleted', 'N', 'S');
+    put('k3', 'twin a', 'N');
+    put('k3', 'twin b', 'N');
+    put('k4', 'not received');
+    const merged = await mergeAll(store, [
+      received({ added_on: 'k1', VALORE: 'server' }),
+      received({ added_on: 'k2', VALORE: 'revived' }),
+      received({ added_on: 'k3', VALORE: 'deleted elsewhere', eliminato: 'S' }),
+      received({ added_on: 'k5', VALORE: 'first' }),
+      received({ added_on: 'k6', VALORE: 'tombstone', eliminato: 'S', modificatime: null }),
+      received({ added_on: 'k5', VALORE: 'last' }),
+    ]);
+    expect(merged).toEqual([true, true, true, true, true, true]);
+    expect(table()).toEqual([
+      ['k1', 'server', 'N', 'N'],
+      ['k2', 'revived', 'N', 'N'],
+      ['k3', 'deleted elsewhere', 'N', 'S'],
+      ['k3', 'deleted elsewhere', 'N', 'S'],
+      ['k4', 'not received', 'S', 'N'],
+      // Two items of one key: as if written one after the other.
+      ['k5', 'last', 'N', 'N'],
+      ['k6', 'tombstone', 'N', 'S'],
     ]);
   });
 
-  it('tells a failed lookup from a failed write', async () => {
-    await pending(store); // the table is there
-    sql
-      .raw('KeskApp_Score_u1')!
-      .exec("CREATE TRIGGER refuse BEFORE INSERT ON Score BEGIN SELECT RAISE(ABORT, 'refused'); END");
-    await expect(merge(store, { added_on: STAMP })).rejects.toMatchObject({ looked: true });
-    store.DropTable();
-    await expect(merge(store, { added_on: STAMP })).rejects.toMatchObject({ looked: false });
+  it('leaves a pending row changed since it was sent as it is, still pending; asks only of pending rows', async () => {
+    put('changed', 'edited meanwhile');
+    put('as sent', 'sent');
+    put('confirmed', 'confirmed', 'N');
+    const asked: (string | null)[] = [];
+    const merged = await mergeAll(
+      store,
+      ['changed', 'as sent', 'confirmed'].map((key) => received({ added_on: key, VALORE: 'server' })),
+      (row) => {
+        asked.push(row.added_on);
+        return row.added_on !== 'as sent';
+      },
+    );
+    expect(merged).toEqual([true, true, true]);
+    expect(asked.sort()).toEqual(['as sent', 'changed']);
+    expect(table()).toEqual([
+      ['changed', 'edited meanwhile', 'S', 'N'],
+      ['as sent', 'server', 'N', 'N'],
+      ['confirmed', 'server', 'N', 'N'],
+    ]);
+  });
+
+  it('a row the table refuses fails alone: the others of its statement are written', async () => {
+    put('k2', 'local');
+    put('k4', 'local');
+    refuse('INSERT', 'k3');
+    refuse('UPDATE', 'k4');
+    const merged = await mergeAll(
+      store,
+      ['k1', 'k2', 'k3', 'k4', 'k5'].map((key) => received({ added_on: key, VALORE: 'server' })),
+    );
+    expect(merged).toEqual([true, true, false, false, true]);
+    expect(table()).toEqual([
+      ['k2', 'server', 'N', 'N'],
+      ['k4', 'local', 'S', 'N'],
+      ['k1', 'server', 'N', 'N'],
+      ['k5', 'server', 'N', 'N'],
+    ]);
+  });
+
+  it.each([
+    // The database may not grow: SQLite may end the transaction itself, so nothing goes on after it.
+    [
+      'the storage is full',
+      () => raw().pragma(`max_page_count = ${raw().pragma('page_count', { simple: true })}`),
+    ],
+    ['the table is gone', () => store.DropTable()],
+  ])('%s: the merge fails as a whole and writes nothing', async (_case, fail) => {
+    put('k1', 'local');
+    fail();
+    const items = Array.from({ length: 500 }, (_, i) =>
+      received({ added_on: i === 0 ? 'k1' : `n${i}`, VALORE: 'server'.repeat(20) }),
+    );
+    expect(await mergeAll(store, items)).toBeNull();
+    if (raw().prepare("SELECT name FROM sqlite_master WHERE name = 'Score'").get())
+      expect(table()).toEqual([['k1', 'local', 'S', 'N']]);
+  });
+
+  it('splits a batch beyond the parameter limit of one statement, of each kind', async () => {
+    // 7 values a row to insert, 6 to update, 1 a key to look up, 32766 a statement: every kind takes several.
+    const keys = Array.from({ length: 33_000 }, (_, i) => `k${String(i).padStart(5, '0')}`);
+    const held = keys.filter((_, i) => i % 3 === 0);
+    const insertRow = raw().prepare(
+      "INSERT INTO Score (USERID, NOME, VALORE, added_on, modificatime, nonelaborato, eliminato) VALUES ('', 'BMI', 'local', ?, '', 'S', 'N')",
+    );
+    raw().transaction(() => held.forEach((k) => insertRow.run(k)))();
+    const kept = keys[32_997]!; // held, in the last slice of keys
+    const refused = keys[20_000]!; // new, in a later insert statement
+    refuse('INSERT', refused);
+    const merged = await mergeAll(
+      store,
+      keys.map((key) => received({ added_on: key, VALORE: 'server' })),
+      (row) => row.added_on === kept,
+    );
+    expect(merged?.flatMap((ok, i) => (ok ? [] : [keys[i]]))).toEqual([refused]);
+    const count = (where: string) =>
+      (raw().prepare(`SELECT COUNT(*) AS n FROM Score WHERE ${where}`).get() as { n: number }).n;
+    expect([count('1'), count("VALORE = 'server' AND nonelaborato = 'N'")]).toEqual([32_999, 32_998]);
+    expect(
+      raw().prepare('SELECT VALORE, nonelaborato FROM Score WHERE added_on = ?').raw().get(kept),
+    ).toEqual(['local', 'S']);
   });
 });
 

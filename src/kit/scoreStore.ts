@@ -4,7 +4,7 @@ import {
   FLAG_NO,
   FLAG_YES,
   LocalStore,
-  type MergeError,
+  type MergeDone,
   type StoreError,
   type SyncCallback,
 } from './localStore.ts';
@@ -209,14 +209,21 @@ export class ClsScore extends LocalStore<ScoreRow> {
     );
   }
 
-  /** Writes a row received from the server under its `added_on`; the server's row always wins. */
-  mergeReceived(item: ReceivedScore, onSuccess: () => void, onError: MergeError): void {
+  /**
+   * Writes the rows received from the server under their `added_on`, in one transaction. The
+   * server's row wins, except over a pending local row for which `changedSince` holds: that one keeps
+   * its values and stays pending.
+   */
+  mergeReceived(
+    items: readonly ReceivedScore[],
+    changedSince: (row: ScoreRow) => boolean,
+    onDone: MergeDone,
+  ): void {
     this.merge(
-      item.added_on,
+      items.map((item) => ({ key: item.added_on, values: MERGED.map((c) => item[c]) })),
       MERGED,
-      MERGED.map((c) => item[c]),
-      onSuccess,
-      onError,
+      changedSince,
+      onDone,
     );
   }
 }

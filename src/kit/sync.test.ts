@@ -350,6 +350,24 @@ describe('merging a reply', () => {
     expect(rowsOf(scoreDb(), 'Score').map((r) => r[0])).toEqual(['20240101090000', '20240101090002']);
     expect(localStorage.getItem('lastdatascoreu1')).toBe(FIRST_DATE);
   });
+  it('a write failing for the whole reply (the storage is full): 500 once, nothing written, the date unchanged', async () => {
+    putScore('20240101090000');
+    const db = scoreDb();
+    db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true })}`);
+    answer = () =>
+      json({
+        score: Array.from({ length: 300 }, (_, i) =>
+          received(String(20240101090000 + i), { VALORE: 'server'.repeat(30) }),
+        ),
+      });
+    const sync = start((cb) => scores.SincronizzaDB(cb));
+    expect(await sync.until(500)).toEqual([500]);
+    // Nothing more comes: the next transaction of the store runs after whatever the merge left behind.
+    await new Promise((resolve) => scores.pendingRows(resolve));
+    expect(sync.statuses).toEqual([500]);
+    expect(rowsOf(db, 'Score', 'VALORE')).toEqual([['20240101090000', 'S', 'N', 'cipher']]);
+    expect(localStorage.getItem('lastdatascoreu1')).toBe(FIRST_DATE);
+  });
 });
 
 describe('failed requests', () => {
@@ -488,4 +506,22 @@ describe('one synchronisation of a store at a time', () => {
       expect(Object.values(again)[0]!.map((i) => [i.added_on, i.eliminato])).toEqual([[kept[0], kept[2]]]);
     },
   );
+
+  it('a change saved at any moment after the reply has come is kept, never overwritten by the merge', async () => {
+    // The moment is swept turn by turn across the whole merge, the check of the local rows included.
+    for (let turns = 0; turns < 30; turns++) {
+      const key = String(20240101090000 + turns);
+      putScore(key);
+      const reply = held();
+      answer = () => reply.reply;
+      const sync = start((cb) => scores.SincronizzaDB(cb));
+      await vi.waitFor(() => expect(requests).toHaveLength(turns + 1));
+      reply.release(json({ score: [received(key)] }));
+      for (let t = 0; t < turns; t++) await new Promise((resolve) => setImmediate(resolve));
+      await new Promise<void>((ok, fail) => scores.editScore(key, ANNA, 'BMI', 'edited', ok, fail));
+      await sync.until(200);
+      const row = scoreDb().prepare('SELECT VALORE, nonelaborato FROM Score WHERE added_on = ?').raw();
+      expect([turns, row.get(key)]).toEqual([turns, ['edited', 'S']]);
+    }
+  });
 });

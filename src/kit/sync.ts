@@ -5,7 +5,7 @@ import { shellWindow } from '../shell/window.ts';
 import { escapeText, unescapeText } from './escape.ts';
 import {
   deliver,
-  type MergeError,
+  type MergeDone,
   type StoreError,
   type SyncCallback,
   type SyncStatus,
@@ -240,26 +240,23 @@ interface Exchange<Row extends { added_on: string | null }, Item extends { added
   member: 'score' | 'utenti';
   /** The rows to send. */
   toSend(onRows: (rows: readonly Row[]) => void, onError: StoreError): void;
-  /** Every row not yet confirmed, whichever exchange would send it. */
-  pending(onRows: (rows: readonly Row[]) => void, onError: StoreError): void;
   item(row: Row): Record<string, Text>;
   parse(reply: string): ParsedReply<Item> | null;
-  merge(item: Item, onSuccess: () => void, onError: MergeError): void;
+  merge(items: readonly Item[], changedSince: (row: Row) => boolean, onDone: MergeDone): void;
 }
 
 const read = <Row>(select: (onRows: (rows: readonly Row[]) => void, onError: StoreError) => void) =>
   new Promise<readonly Row[]>((resolve, reject) => select(resolve, reject));
 
 /**
- * The keys of the local rows changed since the request's rows were selected: a row pending now that was
- * not sent, or not as it is now. The server's copy of such a row is older than the device's, so the row
- * keeps its values and stays pending, to go with the next synchronisation.
+ * Whether a pending local row differs from every copy of it that went with the request: then it was
+ * changed, or made, while the request was out. The server's copy of such a row is older than the
+ * device's, so the row keeps its values and stays pending, to go with the next synchronisation.
  */
-function changedMeanwhile<Row extends { added_on: string | null }>(
+function changedSince<Row extends { added_on: string | null }>(
   sent: readonly Row[],
-  now: readonly Row[],
   item: (row: Row) => Record<string, Text>,
-): Set<string> {
+): (row: Row) => boolean {
   const sentAs = new Map<string, Set<string>>();
   for (const r of sent) {
     if (r.added_on === null) continue;
@@ -267,11 +264,7 @@ function changedMeanwhile<Row extends { added_on: string | null }>(
     seen.add(JSON.stringify(item(r)));
     sentAs.set(r.added_on, seen);
   }
-  const changed = new Set<string>();
-  for (const r of now) {
-    if (r.added_on !== null && !sentAs.get(r.added_on)?.has(JSON.stringify(item(r)))) changed.add(r.added_on);
-  }
-  return changed;
+  return (r) => r.added_on === null || !sentAs.get(r.added_on)?.has(JSON.stringify(item(r)));
 }
 
 async function synchronise<Row extends { added_on: string | null }, Item extends { added_on: string }>(
@@ -311,32 +304,13 @@ async function synchronise<Row extends { added_on: string | null }, Item extends
     return report(404);
   if (parsed.items.length === 0) return report(200);
 
-  let now: readonly Row[];
-  try {
-    now = await read(ex.pending);
-  } catch {
-    return report(500);
-  }
-  const keep = changedMeanwhile(sent, now, ex.item);
-  // Every merge is started at once: the store runs them in the reply's order, and a change the page makes
-  // from now on is queued after them. A change queued while the pending rows were being read is not seen:
-  // closing that gap needs the check inside the merge's own transaction, in the store.
-  const written = await Promise.all(
-    parsed.items.map((item) =>
-      keep.has(item.added_on)
-        ? Promise.resolve(true)
-        : new Promise<boolean>((resolve) =>
-            ex.merge(
-              item,
-              () => resolve(true),
-              () => {
-                report(500);
-                resolve(false);
-              },
-            ),
-          ),
-    ),
+  // One transaction for the whole reply, started at once: a change the page makes from now on is queued
+  // after it, and one made since the rows were selected is seen inside it, where nothing can come between.
+  const written = await new Promise<readonly boolean[] | null>((resolve) =>
+    ex.merge(parsed.items, changedSince(sent, ex.item), resolve),
   );
+  if (written === null) return report(500);
+  for (const ok of written) if (!ok) report(500);
   // With a failed write the date stays, so that the server sends those items again next time.
   if (dateKey !== null && parsed.lastdata !== null && written.every(Boolean))
     advanceDate(dateKey, parsed.lastdata);
@@ -368,10 +342,9 @@ function scoreExchange(store: ClsScore, patient: string | null): Exchange<ScoreR
       patient === null
         ? (onRows, onError) => store.pendingRows(onRows, onError)
         : (onRows, onError) => store.patientPendingRows(patient, onRows, onError),
-    pending: (onRows, onError) => store.pendingRows(onRows, onError),
     item: scoreItem,
     parse: parseScoreReply,
-    merge: (item, onSuccess, onError) => store.mergeReceived(item, onSuccess, onError),
+    merge: (items, changed, onDone) => store.mergeReceived(items, changed, onDone),
   };
 }
 
@@ -383,10 +356,9 @@ function patientExchange(store: ClsUtenti): Exchange<UtentiRow, ReceivedPatient>
     refusalLogsOut: true,
     member: 'utenti',
     toSend: (onRows, onError) => store.pendingRows(onRows, onError),
-    pending: (onRows, onError) => store.pendingRows(onRows, onError),
     item: patientItem,
     parse: parsePatientReply,
-    merge: (item, onSuccess, onError) => store.mergeReceived(item, onSuccess, onError),
+    merge: (items, changed, onDone) => store.mergeReceived(items, changed, onDone),
   };
 }
 
