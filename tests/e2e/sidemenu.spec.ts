@@ -13,7 +13,7 @@ async function started(page: Page, joined: boolean): Promise<void> {
   // The PIN pad opens over the home tiles at every start; these tests are not about the lock.
   await page.evaluate(() => (window as unknown as W).pinpad.restore());
   if (joined) {
-    // Locked nodes need a login: until the login issue lands, the session is marked joined here.
+    // Locked nodes need a login; these tests are about the menu, so the session is marked joined.
     await page.evaluate(() => {
       (window as unknown as W).nav.access.user.joined = true;
     });
