@@ -25,7 +25,8 @@ import { toolByPage, type ToolEntry, type ToolPage } from './toolcodes.ts';
 import { ClsScore, type ScoreRow } from './scoreStore.ts';
 import { unescapeText } from './escape.ts';
 import { ratingMailHref } from './report.ts';
-import type { SyncStatus } from './localStore.ts';
+import type { SyncCallback, SyncStatus } from './localStore.ts';
+import { connectionPopup, syncOutcome } from './connection.ts';
 import './sync.ts';
 
 /** One value of the score record, in the record's order. */
@@ -97,9 +98,6 @@ export interface ToolFrame {
   patient(): SelectedPatient | null;
   hideMyKeyboard(): void;
 }
-
-const CONNECTION_TEXT =
-  'Al momento non è presente nessuna connessione di rete. Puoi continuare a lavorare utilizzando il paziente virtuale.';
 
 /** Builds the tool page on the shared frame and runs it. */
 export function toolPage(spec: ToolPageSpec): ToolFrame {
@@ -254,34 +252,15 @@ function showMyKeyboard(f: HTMLInputElement): void {
   shell.myKeyboard?.(f);
 }
 
-function connectionPopup(status: SyncStatus): void {
-  const title = [
-    markIconColored('fa-info-circle', '#f0ad4e'),
-    ` Problema di connessione alla rete: ${status}`,
-  ];
-  const list = document.createElement('ul');
-  for (const cause of ['connessione Internet non disponibile', 'Server remoto non disponibile']) {
-    const li = document.createElement('li');
-    li.textContent = cause;
-    list.append(li);
-  }
-  const text = document.createElement('div');
-  text.append(CONNECTION_TEXT, document.createElement('br'), 'Le possibili cause sono:', list);
-  popupmodalConnection(
-    title,
-    text,
+/** The popup of a failed synchronisation; "Chiudi" goes on with the virtual patient. */
+function connectionFailure(status: SyncStatus): void {
+  connectionPopup(
+    status,
     popupButton('Chiudi', () => {
       resetPaziente(shell);
       dismiss_modal();
     }),
   );
-}
-
-function markIconColored(glyph: string, color: string): HTMLElement {
-  const i = document.createElement('i');
-  i.className = `fa ${glyph}`;
-  i.style.color = color;
-  return i;
 }
 
 /** Hides the connection modal at once. */
@@ -290,13 +269,8 @@ export function dismiss_modal(): void {
 }
 
 /** One popup per synchronisation, however often its callback reports. */
-function syncReporter(): (status: SyncStatus) => void {
-  let shown = false;
-  return (status) => {
-    if (status === 200 || shown) return;
-    shown = true;
-    connectionPopup(status);
-  };
+function syncReporter(): SyncCallback {
+  return syncOutcome(() => undefined, connectionFailure);
 }
 
 function init(frame: ToolFrame): void {

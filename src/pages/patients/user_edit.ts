@@ -1,0 +1,3 @@
+import { editPage } from './patientEdit.ts';
+
+editPage('user_edit');
