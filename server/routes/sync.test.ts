@@ -7,7 +7,6 @@ import type Database from 'better-sqlite3';
 import { openDatabase } from '../db.ts';
 import { createAccount } from '../accounts.ts';
 import { syncService } from './sync.ts';
-import { escapeText } from '../../src/kit/escape.ts';
 
 const FIRST = '20140101000000';
 const PASSWORD = 'p&ss w+rd#%=?è';
@@ -214,19 +213,26 @@ describe('replies', () => {
     });
   });
 
-  it('keeps patients with their members, signature image included', async () => {
+  it('keeps patients with their members and the signature image, and answers the consent as "P"', async () => {
     const firma = 'data:image/png;base64,iVBORw0KGgo+/=';
     const reply = await sync('patients', [
       patient('20240101080000', { COGNOME: 'D%27AMICO', FIRMAGDPR: firma }),
+      patient('20240101080001', { FIRMAGDPR: '' }),
     ]);
     expect(reply).toEqual([
       {
-        ...patient('20240101080000', { COGNOME: 'D%27AMICO', FIRMAGDPR: escapeText(firma) }),
+        ...patient('20240101080000', { COGNOME: 'D%27AMICO', FIRMAGDPR: 'P' }),
         nonelaborato: 'N',
         lastdata: reply[0]!.lastdata,
       },
+      { ...patient('20240101080001', { FIRMAGDPR: '' }), nonelaborato: 'N', lastdata: reply[1]!.lastdata },
     ]);
     expect(Object.keys(reply[0]!)).toEqual([...Object.keys(patient('x')), 'lastdata']);
+    expect(
+      db.prepare('SELECT FIRMAGDPR FROM sync_patients WHERE added_on = ?').get('20240101080000'),
+    ).toEqual({
+      FIRMAGDPR: firma,
+    });
   });
 
   it('returns the rows changed since the date, by its own clock, to every device of the account', async () => {

@@ -46,6 +46,8 @@ interface Table {
   decoded: ReadonlySet<string>;
   /** Escape-encoded in the reply; a superset of `decoded`, so every text comes back as it was sent. */
   encoded: ReadonlySet<string>;
+  /** A member the server answers as "P" once it holds anything in it: the patient's signed consent. */
+  signed?: string;
   /**
    * The members that tell a row from another row of the same `added_on`: when they differ, the row is
    * another device's, made in the same second, not a change of the one held.
@@ -83,6 +85,8 @@ const PATIENTS: Table = {
   ],
   decoded: new Set(['COGNOME', 'NOME', 'FIRMA']),
   encoded: new Set(['COGNOME', 'NOME', 'FIRMA', 'FIRMAGDPR']),
+  // The device stores the drawn signature here; the server keeps it and tells every device "P".
+  signed: 'FIRMAGDPR',
 };
 
 const SCORES: Table = {
@@ -200,7 +204,8 @@ function exchange(db: Database.Database, ex: Exchange): string {
     const reply = rows.map((row) => {
       const out: Record<string, Text> = {};
       for (const c of table.replyMembers) {
-        const v = c === 'nonelaborato' ? 'N' : (row[c] ?? null);
+        let v = c === 'nonelaborato' ? 'N' : (row[c] ?? null);
+        if (c === table.signed && v) v = 'P';
         out[c] = v !== null && table.encoded.has(c) ? escapeText(v) : v;
       }
       out.lastdata = lastdata;

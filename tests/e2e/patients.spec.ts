@@ -23,7 +23,6 @@ const ADD = '8,0|2,1';
 const CONSENT = '8,0|3,1';
 const BMI = '3,0|0,1';
 const PNG = /^data:image\/png;base64,[A-Za-z0-9+/]+=*$/;
-const OLD_IMAGE = 'data:image/png;base64,AAAA';
 
 const ROSSI = serverPatient({ COGNOME: 'ROSSI', NOME: 'MARIO', added_on: '20240101100000' });
 const FERRO = serverPatient({ COGNOME: 'FERRO', NOME: 'ANNA', SESSO: 'F', added_on: '20240101100001' });
@@ -33,15 +32,17 @@ const DAMICO = serverPatient({
   SESSO: 'F',
   added_on: '20240101100002',
 });
-/** Signed on this device, not yet confirmed by the server: the image, not "P". */
+/** No consent on record: the server answers an empty `FIRMAGDPR`. */
 const BIANCHI = serverPatient({
   COGNOME: 'BIANCHI',
   NOME: 'LUCA',
   DATANASCITA: '1955-11-30',
   CODICEFISCALE: 'BNCLCU55S30H501Z',
   added_on: '20240101100003',
-  FIRMAGDPR: OLD_IMAGE,
+  FIRMAGDPR: '',
 });
+/** The drawn signature travels in the body as drawn; the server keeps it and answers "P". */
+const SENT_IMAGE = '"FIRMAGDPR":"data:image/png;base64,';
 
 const entries = (frame: FrameLocator) => frame.locator('#UsersList li');
 const shown = (frame: FrameLocator) => frame.locator('#UsersList li:not([hidden])');
@@ -323,7 +324,9 @@ test.describe('new patient', () => {
       FIRMA: '',
       eliminato: 'N',
     });
-    expect(String(row!.FIRMAGDPR)).toMatch(PNG);
+    // Confirmed by the server: the consent is "P" on the device, the image stays on the server.
+    expect(row!.FIRMAGDPR).toBe('P');
+    expect((await sent).postData()).toContain(SENT_IMAGE);
     await expect(visitText(page)).toHaveText('Stai visitando: D`ÀMICO <B>& ÈLIA');
     expect(await selected(page)).toEqual({
       ID: row!.added_on,
@@ -614,7 +617,7 @@ test.describe('patient edit and consent pages', () => {
     const patient = { ...BIANCHI, COGNOME: "D'ANGELO", SESSO: 'F' };
     const frame = await openFor(page, who, CONSENT, patient);
     // Entering re-reads the row: the stored image is no consent.
-    expect(await selected(page)).toMatchObject({ COGNOME: "D'ANGELO", FIRMAGDPR: OLD_IMAGE });
+    expect(await selected(page)).toMatchObject({ COGNOME: "D'ANGELO", FIRMAGDPR: '' });
     await expect(frame.locator('#totale')).toBeVisible();
     await expect(frame.locator('#modulo')).toBeHidden();
 
@@ -623,7 +626,11 @@ test.describe('patient edit and consent pages', () => {
     await button(message(frame), 'Chiudi').click();
 
     await sign(page, frame);
+    const sent = page.waitForRequest(
+      (r) => r.url().includes('SyncUtenteGDPR.ashx') && (r.postData() ?? '').includes(SENT_IMAGE),
+    );
     await frame.getByRole('button', { name: 'Invia' }).click();
+    await sent;
     await expect(frame.locator('#connection_modalcontent')).toHaveText(
       'I dati sono stati modificati con successo, adesso è possibile restituire il device al medico',
     );
@@ -632,12 +639,11 @@ test.describe('patient edit and consent pages', () => {
     const [row] = (await localRows(page, who.login, 'Utenti'))!;
     const { COGNOME, NOME, DATANASCITA, SESSO, CODICEFISCALE } = patient;
     expect(row).toMatchObject({ COGNOME, NOME, DATANASCITA, SESSO, CODICEFISCALE, FIRMA: '' });
-    expect(String(row!.FIRMAGDPR)).toMatch(PNG);
-    expect(row!.FIRMAGDPR).not.toBe(OLD_IMAGE);
+    expect(row!.FIRMAGDPR).toBe('P');
     expect(await selected(page)).toMatchObject({ ID: patient.added_on, COGNOME, FIRMAGDPR: 'P' });
     await expect(visitText(page)).toHaveText('Stai visitando: D`ANGELO LUCA');
     const onServer = (await patientsOnServer(page, who)).find((p) => p.added_on === patient.added_on);
-    expect(onServer).toMatchObject({ COGNOME, FIRMAGDPR: row!.FIRMAGDPR });
+    expect(onServer).toMatchObject({ COGNOME, FIRMAGDPR: 'P' });
 
     await button(connection(frame), 'Vai a Lista Pazienti').click();
     await expect.poll(() => frameUrl(page)).toMatch(/\/user_list\.html$/);
@@ -665,11 +671,15 @@ test.describe('patient edit and consent pages', () => {
     await fillForm(frame, { n01: 'lucia maria', n03: '1956-01-02' });
     await frame.getByRole('button', { name: 'Avanti' }).click();
     await sign(page, frame);
+    const sent = page.waitForRequest(
+      (r) => r.url().includes('SyncUtenteGDPR.ashx') && (r.postData() ?? '').includes(SENT_IMAGE),
+    );
     await frame.getByRole('button', { name: 'Invia' }).click();
+    await sent;
     await expect(frame.locator('#connection_modaltitle')).toHaveText('Salvataggio dati');
     const onServer = (await patientsOnServer(page, who)).find((p) => p.added_on === patient.added_on);
     expect(onServer).toMatchObject({ NOME: 'LUCIA MARIA', DATANASCITA: '1956-01-02', SESSO: 'F', FIRMA: '' });
-    expect(onServer!.FIRMAGDPR).toMatch(PNG);
+    expect(onServer!.FIRMAGDPR).toBe('P');
   });
 
   test('with the virtual patient: "Come desideri procedere?" with only "Vai a Lista Pazienti", over a disabled form', async ({
