@@ -3,8 +3,10 @@ import './styles/service.css';
 import { byId, mountPage, onDocumentReady, shell } from '../../kit/page.ts';
 import { kitStart } from '../../kit/start.ts';
 import { siteAddress } from './site.ts';
+import { openPhysicianStores } from './stores.ts';
 
 kitStart(shell);
+openPhysicianStores(shell);
 
 onDocumentReady(() => {
   mountPage(markup);

@@ -3,27 +3,16 @@ import './styles/service.css';
 import { kv } from '../../platform/kvstore.ts';
 import { byId, mountPage, onDocumentReady, shell } from '../../kit/page.ts';
 import { kitStart } from '../../kit/start.ts';
-import { ClsScore } from '../../kit/scoreStore.ts';
-import { ClsUtenti } from '../../kit/patientStore.ts';
+import { openPhysicianStores } from './stores.ts';
 import { closePopup, popupButton, popupmodal, type PopupPart } from '../../kit/popups.ts';
 import { resetLocalData } from './resetData.ts';
 
 /** Deletes the device's patients and results of the logged-in physician, to fetch them again from the server. */
 kitStart(shell);
-const Score = new ClsScore();
-const Utenti = new ClsUtenti();
+const { Score, Utenti } = openPhysicianStores(shell);
 
 onDocumentReady(() => {
   mountPage(markup);
-  const dbUsr = shell.scores?.dbUsr;
-  for (const store of [Utenti, Score]) {
-    store.dbutente = dbUsr?.username ?? '';
-    store.dbpassword = dbUsr?.psw ?? '';
-  }
-  Utenti.open();
-  Utenti.createTable();
-  Score.open();
-  Score.createTable();
   byId('procedi').addEventListener('click', confirmReset);
 });
 
