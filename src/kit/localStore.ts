@@ -1,5 +1,6 @@
 import type { OpenDatabase, SqlDatabase, SqlError, SqlTransaction, SqlValue } from '../platform/sql/types.ts';
 import { shellWindow } from '../shell/window.ts';
+import { timeStamp } from './timestamp.ts';
 
 /** Outcome of a synchronisation: 200 done, 404 the request failed, 500 a local write failed. */
 export type SyncStatus = 200 | 404 | 500;
@@ -94,6 +95,19 @@ export abstract class LocalStore<Row extends { added_on: string | null; nonelabo
   /** All columns, `ID` first, as reads return them. */
   protected get selection(): string {
     return ['ID', ...this.shape.columns].join(', ');
+  }
+
+  /** Soft deletion: the row stays, and goes to the server, as a tombstone. */
+  protected tombstone(key: string, onSuccess?: () => void, onError?: StoreError): void {
+    this.write(
+      (tx) =>
+        tx.executeSql(
+          `UPDATE ${this.shape.table} SET modificatime = ?, nonelaborato = ?, eliminato = ? WHERE added_on = ?`,
+          [timeStamp(), FLAG_YES, FLAG_YES, key],
+        ),
+      () => deliver(onSuccess),
+      onError,
+    );
   }
 
   protected write(body: (tx: SqlTransaction) => void, onSuccess: () => void, onError?: StoreError): void {

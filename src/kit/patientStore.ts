@@ -197,15 +197,7 @@ export class ClsUtenti extends LocalStore<UtentiRow> {
 
   /** Soft deletion: the row stays, and goes to the server, as a tombstone; the patient's scores stay. */
   deleteUtente(key: string, onSuccess?: () => void, onError?: StoreError): void {
-    this.write(
-      (tx) =>
-        tx.executeSql(
-          'UPDATE Utenti SET modificatime = ?, nonelaborato = ?, eliminato = ? WHERE added_on = ?',
-          [timeStamp(), FLAG_YES, FLAG_YES, key],
-        ),
-      () => deliver(onSuccess),
-      onError,
-    );
+    this.tombstone(key, onSuccess, onError);
   }
 
   /** Live patients with that surname, name and birth date: a new patient must not repeat one. */

@@ -126,15 +126,7 @@ export class ClsScore extends LocalStore<ScoreRow> {
 
   /** Soft deletion: the row stays, and goes to the server, as a tombstone. */
   deleteScore(key: string, onSuccess?: () => void, onError?: StoreError): void {
-    this.write(
-      (tx) =>
-        tx.executeSql(
-          'UPDATE Score SET modificatime = ?, nonelaborato = ?, eliminato = ? WHERE added_on = ?',
-          [timeStamp(), FLAG_YES, FLAG_YES, key],
-        ),
-      () => deliver(onSuccess),
-      onError,
-    );
+    this.tombstone(key, onSuccess, onError);
   }
 
   /** The live row with that key, once per row found; nothing when there is none. */
