@@ -1,5 +1,5 @@
 import type { SyncCallback, SyncStatus } from './localStore.ts';
-import { popupmodalConnection, type PopupPart } from './popups.ts';
+import { popupIcon, popupmodalConnection, WARNING_AMBER, type PopupPart } from './popups.ts';
 
 /** The connection popup's text before its list of causes. */
 export const CONNECTION_TEXT =
@@ -12,11 +12,7 @@ export const CONNECTION_CAUSES = [
 
 /** The yellow information icon and "Problema di connessione alla rete: " with the status, if any. */
 export function connectionTitle(status: SyncStatus | ''): PopupPart {
-  const icon = document.createElement('i');
-  icon.className = 'fa fa-info-circle';
-  icon.style.color = '#f0ad4e';
-  icon.setAttribute('aria-hidden', 'true');
-  return [icon, ` Problema di connessione alla rete: ${status}`];
+  return [popupIcon('fa-info-circle', WARNING_AMBER), ` Problema di connessione alla rete: ${status}`];
 }
 
 /** The bulleted causes of a failed synchronisation. */

@@ -21,8 +21,9 @@ export function escapeText(text: string): string {
 
 /** The inverse: %XX and %uXXXX sequences decoded, anything else left as it stands. */
 export function unescapeText(text: string): string {
-  return text.replace(/%u([0-9A-Fa-f]{4})|%([0-9A-Fa-f]{2})/g, (_m, u: string | undefined, b: string | undefined) =>
-    String.fromCharCode(parseInt(u ?? b!, 16)),
+  return text.replace(
+    /%u([0-9A-Fa-f]{4})|%([0-9A-Fa-f]{2})/g,
+    (_m, u: string | undefined, b: string | undefined) => String.fromCharCode(parseInt(u ?? b!, 16)),
   );
 }
 

@@ -28,6 +28,8 @@ describe('restoring a stored record', () => {
   });
 
   it('announces the save with date and time cut from the stamp', () => {
-    expect(restoreNotice('20260304093015')).toBe('Dati recuperati da salvataggio del 04/03/2026 alle ore 09:30:15');
+    expect(restoreNotice('20260304093015')).toBe(
+      'Dati recuperati da salvataggio del 04/03/2026 alle ore 09:30:15',
+    );
   });
 });

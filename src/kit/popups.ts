@@ -85,6 +85,18 @@ function closeModal(name: ModalName): void {
   frame.close();
 }
 
+/** The amber of the information icon on connection and authentication popups. */
+export const WARNING_AMBER = '#f0ad4e';
+
+/** A glyph of the icon font for a popup's title or text; decorative, so hidden from screen readers. */
+export function popupIcon(glyph: string, color?: string): HTMLElement {
+  const i = document.createElement('i');
+  i.className = `fa ${glyph}`;
+  if (color) i.style.color = color;
+  i.setAttribute('aria-hidden', 'true');
+  return i;
+}
+
 /** A popup's button; `onClick` runs on a tap. */
 export function popupButton(
   text: string,

@@ -1,6 +1,6 @@
 import { kv } from '../platform/kvstore.ts';
 import { VIRTUAL_PATIENT_TEXT } from '../shell/visitbar.ts';
-import { popupButton, popupmodalConnection, removeLoading } from './popups.ts';
+import { popupButton, popupIcon, popupmodalConnection, removeLoading } from './popups.ts';
 import type { SelectedPatient, VisitState } from './start.ts';
 
 /** What the patient prompt reaches in the shell window. */
@@ -46,17 +46,9 @@ function walk(shell: PromptShell, path: string): void {
   shell.recursiveSectionload?.(path);
 }
 
-function icon(glyph: string, color?: string): HTMLElement {
-  const i = document.createElement('i');
-  i.className = `fa ${glyph}`;
-  if (color) i.style.color = color;
-  i.setAttribute('aria-hidden', 'true');
-  return i;
-}
-
 function bigButton(text: string, glyph: string, onClick: () => void): HTMLButtonElement {
   const button = popupButton(text, onClick, 'btn btn-default btn-lg btn-block');
-  button.prepend(icon(glyph), ' ');
+  button.prepend(popupIcon(glyph), ' ');
   return button;
 }
 
@@ -166,7 +158,7 @@ export function confirmVirtualPatient(page: PromptPage, path: string): void {
   label.className = 'kit-modal-check';
   label.append(check, ' Non chiedermelo più');
   popupmodalConnection(
-    [icon('fa-info-circle', '#FF0000'), ' Stai visitando un paziente virtuale'],
+    [popupIcon('fa-info-circle', '#FF0000'), ' Stai visitando un paziente virtuale'],
     [
       line('Sei sicuro di voler accedere con Paziente virtuale?'),
       line('Ti ricordo che in questo caso i dati immessi nel modulo non saranno salvati.'),

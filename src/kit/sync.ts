@@ -10,7 +10,7 @@ import {
   type SyncCallback,
   type SyncStatus,
 } from './localStore.ts';
-import { popupButton, popupmodalConnection, removeLoading } from './popups.ts';
+import { popupButton, popupIcon, popupmodalConnection, removeLoading, WARNING_AMBER } from './popups.ts';
 import {
   provideScoreSynchronisation,
   type ClsScore,
@@ -197,11 +197,8 @@ function advanceDate(key: string, date: string): void {
 }
 
 function authenticationPopup(): void {
-  const icon = document.createElement('i');
-  icon.className = 'fa fa-info-circle';
-  icon.style.color = '#f0ad4e';
   popupmodalConnection(
-    icon,
+    popupIcon('fa-info-circle', WARNING_AMBER),
     AUTH_TEXT,
     popupButton('OK', () => {
       removeLoading();

@@ -1,19 +1,11 @@
 import { toolPage, type ToolFrame } from '../../kit/frame.ts';
-import { popupButton } from '../../kit/popups.ts';
+import { closePopup, popupButton } from '../../kit/popups.ts';
 import { cambiopagina } from '../../kit/helpers.ts';
-import { closePopup } from '../../kit/popups.ts';
+import { br, el, squared } from './nodes.ts';
 import { bmi, bmiClass, bmiWarning } from './bmiRules.ts';
 import form from './BMI/form.html?raw';
 import result from './BMI/result.html?raw';
 import info from './BMI/info.html?raw';
-
-function el(tag: string, ...children: (string | Node)[]): HTMLElement {
-  const e = document.createElement(tag);
-  e.append(...children);
-  return e;
-}
-
-const squared = (): HTMLElement => el('sup', '2');
 
 function calcola(frame: ToolFrame): void {
   const value = bmi(frame.number('PESO'), frame.number('ALTEZZA'));
@@ -25,7 +17,7 @@ function calcola(frame: ToolFrame): void {
     el('b', 'Body Mass Index (BMI): '),
     shown,
     el('b', ' Kg/m', squared()),
-    document.createElement('br'),
+    br(),
     el('b', bmiClass(value)),
   );
   document.getElementById('lbl_BMI')!.replaceChildren(title, p);
@@ -36,9 +28,9 @@ function calcola(frame: ToolFrame): void {
       [
         `BMI: ${shown}Kg/m`,
         squared(),
-        document.createElement('br'),
+        br(),
         warning === 'basso' ? 'Il risultato è molto basso,' : 'Il risultato è molto alto,',
-        document.createElement('br'),
+        br(),
         'prego controllare i valori immessi',
       ],
       [
