@@ -66,8 +66,7 @@ function onDocumentReady(): void {
   initialize_index();
   bindFooterButtons();
   restoreScreen();
-  window.addEventListener('pagehide', appClose);
-  window.addEventListener('pagehide', () => lessons.lms.unload());
+  window.addEventListener('pagehide', () => appClose(lessons.lms));
 }
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', onDocumentReady);

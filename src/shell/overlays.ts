@@ -68,8 +68,10 @@ export function reloadAllApp(): boolean {
   return true;
 }
 
-/** Unload hook; the lesson bridge is dormant. */
-export function appClose(): void {}
+/** Unload hook: closes the lesson bridge's open lesson, if any. */
+export function appClose(lms: { unload(): void }): void {
+  lms.unload();
+}
 
 /** Opens a web page outside the app. */
 export function openUrl(address: string, _inApp = false): void {
