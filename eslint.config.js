@@ -16,4 +16,40 @@ export default tseslint.config(
     files: ['src/platform/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
+  // Framed pages reach the shell only through the typed shell-window interface.
+  {
+    files: ['src/kit/**', 'src/pages/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/shell/**'],
+              allowTypeImports: true,
+              message: 'pages and the kit reach the shell through its window',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/shell/**', '**/kit/**', '**/pages/**', '**/settings.ts'],
+              message: 'the platform layer imports nothing above it',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );
