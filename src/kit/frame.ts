@@ -1,6 +1,6 @@
 import './styles/frame.css';
 import { settings } from '../settings.ts';
-import { shell, onDocumentReady, restoreTemp } from './page.ts';
+import { hostShell, onDocumentReady, restoreTemp } from './page.ts';
 import { kitStart, offuscaRecord, schiarisciRecord, type PageFlags, type SelectedPatient } from './start.ts';
 import { cambiopagina, pdf_ } from './helpers.ts';
 import {
@@ -103,7 +103,7 @@ export interface ToolFrame {
 export function toolPage(spec: ToolPageSpec): ToolFrame {
   const entry = toolByPage(spec.page);
   if (!entry) throw new Error(`no tool code for page ${spec.page}`);
-  const { flags } = kitStart(shell);
+  const { flags } = kitStart(hostShell);
 
   const frame: ToolFrame = {
     entry,
@@ -141,12 +141,12 @@ function hide(id: string, hidden: boolean): void {
 }
 
 function selected(): SelectedPatient | null {
-  const p = shell.scores?.usrSelected;
+  const p = hostShell.scores?.usrSelected;
   return p?.ID ? p : null;
 }
 
 function hideMyKeyboard(): void {
-  shell.resize?.();
+  hostShell.resize?.();
 }
 
 function textFields(): HTMLInputElement[] {
@@ -156,9 +156,12 @@ function textFields(): HTMLInputElement[] {
 function onPageReady(frame: ToolFrame, spec: ToolPageSpec): void {
   mount(frame, spec);
   restoreTemp();
-  manageVirtualPatient({ shell, recuperaDati: () => recuperaDati(frame, spec) }, frame.entry.promptPath);
+  manageVirtualPatient(
+    { shell: hostShell, recuperaDati: () => recuperaDati(frame, spec) },
+    frame.entry.promptPath,
+  );
   hideMyKeyboard();
-  if (spec.restoreScreenAtReady) shell.restoreDefaultScreen?.();
+  if (spec.restoreScreenAtReady) hostShell.restoreDefaultScreen?.();
   const keyed =
     spec.keypad === 'all' ? textFields() : spec.keypad.map((id) => field(id)).filter((f) => f !== null);
   for (const f of keyed) f.addEventListener('click', () => showMyKeyboard(f));
@@ -239,7 +242,7 @@ function mount(frame: ToolFrame, spec: ToolPageSpec): void {
     cambiopagina('info');
   });
   on('#sendReport a', () => farmacoVigilanza(frame.entry.mailWord));
-  on('.tool-menu', () => shell.lay.buttons.btn_home?.click());
+  on('.tool-menu', () => hostShell.lay.buttons.btn_home?.click());
   on('.tool-back', () => cambiopagina('modulo'));
   on('.tool-return', () => cambiopagina(frame.infoInput ? 'modulo' : 'totale'));
 }
@@ -249,7 +252,7 @@ function showMyKeyboard(f: HTMLInputElement): void {
   if (f.id) history.replaceState(null, '', `#tr_${f.id}`);
   document.getElementById(`tr_${f.id}`)?.scrollIntoView({ block: 'nearest' });
   for (const t of textFields()) t.style.background = '#fff';
-  shell.myKeyboard?.(f);
+  hostShell.myKeyboard?.(f);
 }
 
 /** The popup of a failed synchronisation; "Chiudi" goes on with the virtual patient. */
@@ -257,7 +260,7 @@ function connectionFailure(status: SyncStatus): void {
   connectionPopup(
     status,
     popupButton('Chiudi', () => {
-      resetPaziente(shell);
+      resetPaziente(hostShell);
       dismiss_modal();
     }),
   );
@@ -275,7 +278,7 @@ function syncReporter(): SyncCallback {
 
 function init(frame: ToolFrame): void {
   const { Score } = frame;
-  const dbUsr = shell.scores?.dbUsr;
+  const dbUsr = hostShell.scores?.dbUsr;
   Score.dbutente = dbUsr?.username ?? '';
   Score.dbpassword = dbUsr?.psw ?? '';
   Score.open();
@@ -491,7 +494,7 @@ export function farmacoVigilanza(
     a.textContent = text;
     a.addEventListener('click', (ev) => {
       ev.preventDefault();
-      shell.openBrowser?.(a.href);
+      hostShell.openBrowser?.(a.href);
     });
     return a;
   };

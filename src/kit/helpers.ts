@@ -1,4 +1,4 @@
-import { shell } from './page.ts';
+import { hostShell } from './page.ts';
 import { removeOriginalLoading } from './popups.ts';
 import type { ShellGlobals } from '../shell/window.ts';
 
@@ -53,16 +53,20 @@ export function pageRelativeAddress(relativePath: string, pageHref: string): str
  * Shows a document through the shell (the app's own documents become their
  * help page). Returns false so that a link calling it does not navigate.
  */
-export function pdf_(relativePath: string, title: string, win: Pick<ShellGlobals, 'showPDF'> = shell): false {
+export function pdf_(
+  relativePath: string,
+  title: string,
+  win: Pick<ShellGlobals, 'showPDF'> = hostShell,
+): false {
   win.showPDF?.(pageRelativeAddress(relativePath, location.href), title);
   return false;
 }
 
 /** The spacer under a focused text field, so the phone's own keyboard does not hide it; only on Android. */
-export function myScrollShow(win: Pick<ShellGlobals, 'dispositivo'> = shell): void {
+export function myScrollShow(win: Pick<ShellGlobals, 'dispositivo'> = hostShell): void {
   if (win.dispositivo === 'android') setHidden('fakeScroll', false);
 }
 
-export function myScrollHide(win: Pick<ShellGlobals, 'dispositivo'> = shell): void {
+export function myScrollHide(win: Pick<ShellGlobals, 'dispositivo'> = hostShell): void {
   if (win.dispositivo === 'android') setHidden('fakeScroll', true);
 }

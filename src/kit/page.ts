@@ -1,10 +1,10 @@
 import '@fortawesome/fontawesome-free/css/all.min.css';
 import '@fortawesome/fontawesome-free/css/v4-shims.min.css';
 import './styles/page.css';
-import { shellWindow, type ShellWindow } from '../shell/window.ts';
+import { shellWindow, type ShellWindow } from './shellWindow.ts';
 
 /** The shell window of this framed page. */
-export const shell: ShellWindow = shellWindow();
+export const hostShell: ShellWindow = shellWindow();
 
 /** Puts the page's own constant markup into its body. Outside text never goes through here. */
 export function mountPage(markup: string): void {
@@ -19,7 +19,7 @@ export function onDocumentReady(fn: () => void): void {
 
 /** Every tap in the page re-arms the shell's inactivity lock. */
 export function restoreTemp(): void {
-  document.addEventListener('click', () => shell.tempora.run(), true);
+  document.addEventListener('click', () => hostShell.tempora.run(), true);
 }
 
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T {

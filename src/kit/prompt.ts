@@ -1,5 +1,5 @@
 import { kv } from '../platform/kvstore.ts';
-import { VIRTUAL_PATIENT_TEXT } from '../shell/visitbar.ts';
+import { VIRTUAL_PATIENT_TEXT } from './visit.ts';
 import { popupButton, popupIcon, popupmodalConnection, removeLoading } from './popups.ts';
 import type { SelectedPatient, VisitState } from './start.ts';
 

@@ -1,23 +1,8 @@
-import { shellWindow, type ShellWindow } from '../shell/window.ts';
+import { shellWindow, type ShellWindow } from './shellWindow.ts';
+import type { SelectedPatient, VisitState } from './visit.ts';
+
+export type { SelectedPatient, VisitState };
 import { decrypt, encrypt, offusca, passphraseFrom, schiarisci } from './cipher.ts';
-
-/** The selected patient; without `ID` it is the virtual patient, whose results are not stored. */
-export interface SelectedPatient {
-  ID?: string;
-  GENDER?: string;
-  BIRTH?: string;
-  COGNOME?: string;
-  NOME?: string;
-  CF?: string;
-  FIRMAGDPR?: string;
-}
-
-/** The visit state kept in the shell window from the first page after login until logout. */
-export interface VisitState {
-  /** Synchronisation credentials, as they were when the visit state was created. */
-  dbUsr: { username: string; psw: string };
-  usrSelected: SelectedPatient;
-}
 
 /** A page's validation flags; nothing is computed until both hold. */
 export interface PageFlags {

@@ -1,14 +1,7 @@
 import { shell } from './shell.ts';
+import { ADDING_PATIENT_TEXT, VIRTUAL_PATIENT_TEXT, type SelectedPatient } from '../kit/visit.ts';
 
-export const VIRTUAL_PATIENT_TEXT = 'Stai visitando: Paziente virtuale';
-export const ADDING_PATIENT_TEXT = 'Stai aggiungendo un nuovo paziente';
-
-/** The patient the visit is about, as the page kit keeps it. */
-interface SelectedPatient {
-  ID?: unknown;
-  COGNOME?: string;
-  NOME?: string;
-}
+export { ADDING_PATIENT_TEXT, VIRTUAL_PATIENT_TEXT };
 
 const MENU_ENTRIES: { text: string; glyph: string; path: string; id?: string }[] = [
   { text: 'MODIFICA', glyph: 'fa-pencil', path: '8,0|1,1' },
@@ -112,9 +105,8 @@ export function setVisitText(text: string): void {
 
 /** The visit text of the selected patient, or of the virtual one. */
 export function patientVisitText(): string {
-  const scores = shell.scores as { usrSelected?: SelectedPatient } | undefined;
-  const p = scores?.usrSelected;
-  if (p && p.ID !== undefined && p.ID !== null && p.ID !== '') {
+  const p: SelectedPatient | undefined = shell.scores?.usrSelected;
+  if (p?.ID) {
     return `Stai visitando: ${p.COGNOME ?? ''} ${p.NOME ?? ''}`;
   }
   return VIRTUAL_PATIENT_TEXT;

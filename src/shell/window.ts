@@ -1,4 +1,4 @@
-import type { VisitState } from '../kit/start.ts';
+import type { VisitState } from '../kit/visit.ts';
 import type { OpenDatabase } from '../platform/sql/types.ts';
 import type { ContentNode } from './content/types.ts';
 import type { Mobile, PinPad, ShellState, Tempora } from './state.ts';
@@ -39,8 +39,3 @@ export interface ShellGlobals extends ShellState {
 }
 
 export type ShellWindow = Window & ShellGlobals;
-
-/** The shell window: the parent of a framed page, or the shell itself (pages are framed one level deep). */
-export function shellWindow(): ShellWindow {
-  return (window.parent !== window ? window.parent : window) as ShellWindow;
-}

@@ -1,5 +1,5 @@
 import markup from './user_edit.html?raw';
-import { byId, onDocumentReady, restoreTemp, shell } from '../../kit/page.ts';
+import { byId, onDocumentReady, restoreTemp, hostShell } from '../../kit/page.ts';
 import { kitStart, type SelectedPatient } from '../../kit/start.ts';
 import { cambiopagina } from '../../kit/helpers.ts';
 import { syncOutcome } from '../../kit/connection.ts';
@@ -43,14 +43,14 @@ const BODY_ID: Record<EditPageKind, string> = {
 
 /** Runs the edit or the consent page of the selected patient. */
 export function editPage(kind: EditPageKind): void {
-  const { flags } = kitStart(shell);
+  const { flags } = kitStart(hostShell);
   const page = { ETA: 0 };
   let Utenti: ClsUtenti;
   let sketch: Sketcher;
   /** The patient's row as read on entry: nothing is stored before it has been. */
   let loaded: PatientData | null = null;
 
-  const selectedId = (): string => shell.scores?.usrSelected.ID ?? '';
+  const selectedId = (): string => hostShell.scores?.usrSelected.ID ?? '';
 
   function onPageReady(): void {
     sketch = mountPatientPage(BODY_ID[kind], markup, { clearCanvas, submitData });
@@ -109,7 +109,7 @@ export function editPage(kind: EditPageKind): void {
       SESSO: row.SESSO ?? '',
       CODICEFISCALE: row.CODICEFISCALE ?? '',
     };
-    const scores = shell.scores;
+    const scores = hostShell.scores;
     if (scores) {
       const selected: SelectedPatient = {
         ID: row.added_on ?? '',
@@ -132,7 +132,7 @@ export function editPage(kind: EditPageKind): void {
   }
 
   function returnBack(): void {
-    shell.lay.buttons.btn_back?.click();
+    hostShell.lay.buttons.btn_back?.click();
   }
 
   function submitData(): void {
@@ -168,7 +168,7 @@ export function editPage(kind: EditPageKind): void {
       CODICEFISCALE,
       signature,
       () => {
-        selectUser(shell, {
+        selectUser(hostShell, {
           ID: id,
           GENDER: SESSO,
           BIRTH: DATANASCITA,

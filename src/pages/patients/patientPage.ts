@@ -3,7 +3,7 @@ import signatureMarkup from './signature.html?raw';
 import noticeMarkup from './privacy-notice.html?raw';
 import { settings } from '../../settings.ts';
 import { fillNoticeSettings } from './noticeSettings.ts';
-import { byId, mountPage, shell } from '../../kit/page.ts';
+import { byId, mountPage, hostShell } from '../../kit/page.ts';
 import { connectionPopup } from '../../kit/connection.ts';
 import type { SyncStatus } from '../../kit/localStore.ts';
 import { ClsUtenti } from '../../kit/patientStore.ts';
@@ -48,7 +48,7 @@ export function frameCanvas(): void {
 /** The page's patient store with the visit's synchronisation credentials, open. */
 export function openPatientStore(): ClsUtenti {
   const store = new ClsUtenti();
-  const dbUsr = shell.scores?.dbUsr;
+  const dbUsr = hostShell.scores?.dbUsr;
   store.dbutente = dbUsr?.username ?? '';
   store.dbpassword = dbUsr?.psw ?? '';
   store.open();
@@ -56,7 +56,7 @@ export function openPatientStore(): ClsUtenti {
 }
 
 export function tapHome(): void {
-  shell.lay.buttons.btn_home?.click();
+  hostShell.lay.buttons.btn_home?.click();
 }
 
 /** Replaces this page in the content frame by the patient list, without a step of the shell's navigation. */
@@ -69,7 +69,7 @@ export function connectionFailure(status: SyncStatus): void {
   connectionPopup(
     status,
     popupButton('Torna alla Home', () => {
-      resetPaziente(shell);
+      resetPaziente(hostShell);
       tapHome();
     }),
   );

@@ -1,5 +1,5 @@
 import markup from './user_add.html?raw';
-import { byId, onDocumentReady, restoreTemp, shell } from '../../kit/page.ts';
+import { byId, onDocumentReady, restoreTemp, hostShell } from '../../kit/page.ts';
 import { kitStart } from '../../kit/start.ts';
 import { cambiopagina } from '../../kit/helpers.ts';
 import { causesList, connectionTitle, syncOutcome } from '../../kit/connection.ts';
@@ -14,7 +14,7 @@ import {
 } from '../../kit/popups.ts';
 import { selectUser } from '../../kit/prompt.ts';
 import type { Sketcher } from '../../kit/sketcher.ts';
-import { ADDING_PATIENT_TEXT } from '../../shell/visitbar.ts';
+import { ADDING_PATIENT_TEXT } from '../../kit/visit.ts';
 import {
   checkForm,
   controllaCF,
@@ -35,7 +35,7 @@ import {
 } from './patientPage.ts';
 
 /** The new patient's page: the form, then the consent signed on the canvas, then the store. */
-const { flags } = kitStart(shell);
+const { flags } = kitStart(hostShell);
 const page = { ETA: 0 };
 let Utenti: ClsUtenti;
 let sketch: Sketcher;
@@ -43,8 +43,8 @@ let sketch: Sketcher;
 onDocumentReady(onPageReady);
 
 function onPageReady(): void {
-  shell.userAdd = true;
-  shell.setVisitText?.(ADDING_PATIENT_TEXT);
+  hostShell.userAdd = true;
+  hostShell.setVisitText?.(ADDING_PATIENT_TEXT);
   sketch = mountPatientPage('paginaNuovoPaziente', markup, { clearCanvas, submitData });
   fillMessages();
   restoreTemp();
@@ -58,7 +58,7 @@ function onPageReady(): void {
 }
 
 function init(): void {
-  shell.setVisitText?.(ADDING_PATIENT_TEXT);
+  hostShell.setVisitText?.(ADDING_PATIENT_TEXT);
   Utenti = openPatientStore();
   dropSaveRule(Utenti);
   Utenti.createTable();
@@ -134,7 +134,7 @@ function store(data: PatientData, signature: string): void {
     CODICEFISCALE,
     signature,
     (key) => {
-      selectUser(shell, {
+      selectUser(hostShell, {
         ID: key,
         GENDER: SESSO,
         BIRTH: DATANASCITA,
@@ -170,7 +170,7 @@ function savedOffline(status: SyncStatus): void {
 
 /** To the tool page that waits for a patient, or to the patient list. */
 function goBackToScore(): void {
-  const path = shell.whoAmI;
-  if (path && path !== '#') shell.recursiveSectionload?.(path);
+  const path = hostShell.whoAmI;
+  if (path && path !== '#') hostShell.recursiveSectionload?.(path);
   else toPatientList();
 }

@@ -1,7 +1,7 @@
 import './styles/patients.css';
 import markup from './user_list.html?raw';
 import { kv } from '../../platform/kvstore.ts';
-import { byId, mountPage, onDocumentReady, restoreTemp, shell } from '../../kit/page.ts';
+import { byId, mountPage, onDocumentReady, restoreTemp, hostShell } from '../../kit/page.ts';
 import { kitStart, type SelectedPatient } from '../../kit/start.ts';
 import { syncOutcome } from '../../kit/connection.ts';
 import type { SqlError } from '../../platform/sql/types.ts';
@@ -29,7 +29,7 @@ const DELETE_SPINNER_MS = 3000;
 const UNSIGNED_TEXT =
   "Per l'adeguamento alle nuove normative europee è necessario accettare la nuova informativa privacy entrata in vigore il 25 Maggio 2018 in conformità con il nuovo Regolamento Generale sulla protezione dei dati (GDPR) dell'UE.";
 
-kitStart(shell);
+kitStart(hostShell);
 const Utenti = new ClsUtenti();
 const Score = new ClsScore();
 let compiledList = false;
@@ -50,7 +50,7 @@ onDocumentReady(() => {
 });
 
 function credentials(store: { dbutente: string; dbpassword: string }): void {
-  const dbUsr = shell.scores?.dbUsr;
+  const dbUsr = hostShell.scores?.dbUsr;
   store.dbutente = dbUsr?.username ?? '';
   store.dbpassword = dbUsr?.psw ?? '';
 }
@@ -155,11 +155,11 @@ function iconButton(text: string, glyph: string, onClick: () => void): HTMLButto
   return button;
 }
 
-const walk = (path: string) => () => shell.recursiveSectionload?.(path);
+const walk = (path: string) => () => hostShell.recursiveSectionload?.(path);
 
 /** Selects the patient at once, then offers what can be done with that patient. */
 function selectUser(patient: Required<SelectedPatient>): void {
-  selectPatient(shell, patient);
+  selectPatient(hostShell, patient);
   if (patient.FIRMAGDPR !== 'P') {
     patientPopup(
       patient,
@@ -205,7 +205,7 @@ function patientPopup(
   confirm.textContent = confirmText;
   confirm.hidden = true;
   const annulla = popupButton('Annulla', () => {
-    resetPaziente(shell);
+    resetPaziente(hostShell);
     removeOriginalLoading();
   });
   annulla.id = 'choiceFooter';
@@ -235,7 +235,7 @@ function cancelDelete(): void {
 
 /** The tapped patient's scores, in the background: nothing waits for it and nothing is shown. */
 function scoread(): void {
-  const id = shell.scores?.usrSelected.ID;
+  const id = hostShell.scores?.usrSelected.ID;
   if (!id) return;
   credentials(Score);
   Score.open();
@@ -244,7 +244,7 @@ function scoread(): void {
 }
 
 function deleteUser(): void {
-  const id = shell.scores?.usrSelected.ID;
+  const id = hostShell.scores?.usrSelected.ID;
   if (!id) return;
   const spinner = showLoading('Sto eliminando il paziente');
   credentials(Utenti);
@@ -258,26 +258,26 @@ function deleteUser(): void {
 
 /** The tombstone goes to the server with the refresh's synchronisation. */
 function SuccessDelete(): void {
-  resetPaziente(shell);
+  resetPaziente(hostShell);
   refreshList();
 }
 
 function ErroreDelete(error: SqlError): void {
-  shell.mobile.showAlert(`errore${error.message}`, null, '', 'OK');
+  hostShell.mobile.showAlert(`errore${error.message}`, null, '', 'OK');
   refreshList();
 }
 
 /** "Seleziona": back to the tool page that waits for a patient, or home. */
 function goBackToScore(): void {
   removeOriginalLoading();
-  const path = shell.whoAmI;
-  shell.recursiveSectionload?.(path && path !== '#' ? path : '');
+  const path = hostShell.whoAmI;
+  hostShell.recursiveSectionload?.(path && path !== '#' ? path : '');
 }
 
 /** No tool page waits any longer: the virtual patient, on the home tiles. */
 function resetPazienteVirtuale(): void {
-  resetPaziente(shell);
-  delete shell.whoAmI;
+  resetPaziente(hostShell);
+  delete hostShell.whoAmI;
   tapHome();
 }
 

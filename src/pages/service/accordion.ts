@@ -1,5 +1,5 @@
 import './styles/service.css';
-import { byId, mountPage, onDocumentReady, restoreTemp, shell } from '../../kit/page.ts';
+import { byId, mountPage, onDocumentReady, restoreTemp, hostShell } from '../../kit/page.ts';
 import { kitStart } from '../../kit/start.ts';
 
 /** The parts of an information page, in page order; each heading `id` opens the text `contenuto_` + id. */
@@ -29,7 +29,7 @@ export function wireAccordion(): void {
 
 /** Loads the kit and, once the document is ready, mounts the page's text and wires its parts; `then` adds the page's own links. */
 export function infoPage(markup: string, then?: () => void): void {
-  kitStart(shell);
+  kitStart(hostShell);
   onDocumentReady(() => {
     mountPage(markup);
     restoreTemp();

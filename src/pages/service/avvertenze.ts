@@ -1,13 +1,13 @@
 import markup from './avvertenze.html?raw';
 import './styles/service.css';
-import { byId, mountPage, onDocumentReady, restoreTemp, shell } from '../../kit/page.ts';
+import { byId, mountPage, onDocumentReady, restoreTemp, hostShell } from '../../kit/page.ts';
 import { kitStart } from '../../kit/start.ts';
 import { siteAddress } from './site.ts';
 
-kitStart(shell);
+kitStart(hostShell);
 
 function tapHome(): void {
-  shell.lay.buttons.btn_home?.click();
+  hostShell.lay.buttons.btn_home?.click();
 }
 
 onDocumentReady(() => {
@@ -21,9 +21,9 @@ onDocumentReady(() => {
   byId('inizia').addEventListener('click', tapHome);
 
   const manual = byId<HTMLAnchorElement>('linkManuale');
-  manual.textContent = siteAddress(shell);
+  manual.textContent = siteAddress(hostShell);
   manual.addEventListener('click', (ev) => {
     ev.preventDefault();
-    shell.openBrowser?.(siteAddress(shell, 'manuale-duso/'));
+    hostShell.openBrowser?.(siteAddress(hostShell, 'manuale-duso/'));
   });
 });

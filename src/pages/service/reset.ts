@@ -1,15 +1,15 @@
 import markup from './reset.html?raw';
 import './styles/service.css';
 import { kv } from '../../platform/kvstore.ts';
-import { byId, mountPage, onDocumentReady, shell } from '../../kit/page.ts';
+import { byId, mountPage, onDocumentReady, hostShell } from '../../kit/page.ts';
 import { kitStart } from '../../kit/start.ts';
 import { openPhysicianStores } from './stores.ts';
 import { closePopup, popupButton, popupmodal, type PopupPart } from '../../kit/popups.ts';
 import { resetLocalData } from './resetData.ts';
 
 /** Deletes the device's patients and results of the logged-in physician, to fetch them again from the server. */
-kitStart(shell);
-const { Score, Utenti } = openPhysicianStores(shell);
+kitStart(hostShell);
+const { Score, Utenti } = openPhysicianStores(hostShell);
 
 onDocumentReady(() => {
   mountPage(markup);
