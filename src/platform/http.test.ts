@@ -1,100 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getJsonSync, getTextSync, jsonp, JsonpError } from './http.ts';
-
-type Globals = Record<string, unknown>;
-
-/** The script element of each request; kept from loading so the test plays the server. */
-let scripts: { el: HTMLScriptElement; url: URL }[];
-
-beforeEach(() => {
-  scripts = [];
-  const append = document.head.append.bind(document.head);
-  vi.spyOn(document.head, 'append').mockImplementation((...nodes) => {
-    const el = nodes[0] as HTMLScriptElement;
-    scripts.push({ el, url: new URL(el.src) });
-    el.removeAttribute('src');
-    append(el);
-  });
-});
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { getJsonSync, getTextSync } from './http.ts';
 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
-});
-
-const callbackOf = (i = 0) => scripts[i]!.url.searchParams.get('callback')!;
-/** The server's answer: the script calls the named callback. */
-const reply = (arg: unknown, i = 0) =>
-  ((window as unknown as Globals)[callbackOf(i)] as (a: unknown) => void)(arg);
-
-describe('jsonp', () => {
-  it('puts the callback first, then the fields in order, encoded as query values', () => {
-    const fields = { jo: 'mario rossi', jp: 'a&b=c?d#e+f%', apc: 'è' };
-    void jsonp('https://site.example/dhm2/quorvelhub/wsdj.php', fields);
-    const { url } = scripts[0]!;
-    expect(url.origin + url.pathname).toBe('https://site.example/dhm2/quorvelhub/wsdj.php');
-    expect([...url.searchParams.keys()]).toEqual(['callback', 'jo', 'jp', 'apc']);
-    expect(Object.fromEntries([...url.searchParams].slice(1))).toEqual(fields);
-    expect(url.search).not.toContain('a&b');
-  });
-
-  it('gives each request its own callback name', () => {
-    void jsonp('/a.php', {});
-    void jsonp('/a.php', {});
-    expect(callbackOf(0)).not.toBe(callbackOf(1));
-  });
-
-  it.each([
-    ['an object', { error: 0, wbd: '42' }],
-    ['JSON text of an object', '{"error":0,"wbd":"42"}'],
-  ])('resolves with the reply given as %s', async (_case, arg) => {
-    const pending = jsonp('/wsdj.php', {});
-    reply(arg);
-    await expect(pending).resolves.toEqual({ error: 0, wbd: '42' });
-  });
-
-  it.each<[string, () => void, string]>([
-    ['the reply arrives', () => reply({ error: 0 }), ''],
-    ['the script fails to load', () => scripts[0]!.el.dispatchEvent(new Event('error')), 'error'],
-    [
-      'the script loads without calling back',
-      () => scripts[0]!.el.dispatchEvent(new Event('load')),
-      'parsererror',
-    ],
-    ['the reply is not an object', () => reply(5), 'parsererror'],
-    ['the reply is broken JSON text', () => reply('{"error":'), 'parsererror'],
-    ['no reply comes in time', () => vi.advanceTimersByTime(20000), 'timeout'],
-  ])('removes script and callback when %s', async (_case, outcome, failure) => {
-    vi.useFakeTimers();
-    const pending = jsonp('/as2.php', { jo: '42' });
-    const name = callbackOf();
-    expect(typeof (window as unknown as Globals)[name]).toBe('function');
-    outcome();
-    const settled = await pending.then(
-      () => '',
-      (err: unknown) => (err instanceof JsonpError ? err.statusText : 'not a JsonpError'),
-    );
-    expect(settled).toBe(failure);
-    expect(scripts[0]!.el.isConnected).toBe(false);
-    expect(name in window).toBe(false);
-  });
-
-  it('waits past the default time when asked to wait without limit', async () => {
-    vi.useFakeTimers();
-    const pending = jsonp('/as2.php', {}, { timeoutMs: 0 });
-    vi.advanceTimersByTime(120000);
-    reply({ error: 0 });
-    await expect(pending).resolves.toEqual({ error: 0 });
-  });
-
-  it('keeps the query out of error messages (it may hold the password)', async () => {
-    const pending = jsonp('https://site.example/wsdj.php', { jp: 'segreta' });
-    scripts[0]!.el.dispatchEvent(new Event('error'));
-    await expect(pending).rejects.toThrow(/^https:\/\/site\.example\/wsdj\.php: /);
-    await expect(pending).rejects.not.toThrow(/segreta/);
-  });
 });
 
 /** A synchronous XMLHttpRequest that answers from a table. */

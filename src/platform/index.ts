@@ -11,9 +11,7 @@ export {
   getTextSync,
   getJsonSync,
   getText,
-  jsonp,
   postText,
-  JsonpError,
   type SyncTextResult,
 } from './http.ts';
 export {
