@@ -70,9 +70,12 @@ describe('scoreNota13', () => {
     ['F', true, 66, 150, 190, 2], // 06501404
     ['M', true, 45, 120, 200, 0], // 14001205
     ['F', false, 85, null, null, 3], // empty page 2: band 120, band 4, smoker
-  ] as const)('%j non-smoker %j, %d y, %j mmHg, %j mg/dL → %d %%', (sesso, nonFumatore, eta, pas, col, want) => {
-    expect(scoreNota13({ sesso, nonFumatore, eta, pas, colesterolo: col })).toBe(want);
-  });
+  ] as const)(
+    '%j non-smoker %j, %d y, %j mmHg, %j mg/dL → %d %%',
+    (sesso, nonFumatore, eta, pas, col, want) => {
+      expect(scoreNota13({ sesso, nonFumatore, eta, pas, colesterolo: col })).toBe(want);
+    },
+  );
 });
 
 describe('classeNota13', () => {
@@ -259,7 +262,10 @@ describe('sceltaIpercolesterolemia', () => {
     [{ egfr: 14 }, { riga: 1 }],
     [{ egfr: null, irc: true }, { riga: 1 }],
     [{ egfr: 40, irc: true }, { riga: 2 }],
-    [{ classe: 'BASSO', statine: true }, { riga: 4, conStatine: true }],
+    [
+      { classe: 'BASSO', statine: true },
+      { riga: 4, conStatine: true },
+    ],
     [{ classe: 'BASSO' }, { riga: 4, conStatine: false }],
   ] as const)('%j → %j', (over, want) => {
     expect(sceltaIpercolesterolemia({ ...base, ...over })).toEqual(want);
@@ -281,9 +287,15 @@ describe('sceltaIpercolesterolemia', () => {
   ] as const)(
     'row 3: at target %j, statins %j, low HDL %j, %s',
     (at, statine, basso, classe, [proseguire, nonApplicabile, bloccoHdl, secondaNota, aperturaHdl]) => {
-      expect(
-        sceltaIpercolesterolemia({ ...base, classe, aTarget: at, statine, hdlBasso: basso }),
-      ).toEqual({ riga: 3, proseguire, nonApplicabile, bloccoHdl, secondaNota, aperturaHdl, pazienteATarget: at });
+      expect(sceltaIpercolesterolemia({ ...base, classe, aTarget: at, statine, hdlBasso: basso })).toEqual({
+        riga: 3,
+        proseguire,
+        nonApplicabile,
+        bloccoHdl,
+        secondaNota,
+        aperturaHdl,
+        pazienteATarget: at,
+      });
     },
   );
 });

@@ -48,7 +48,8 @@ export function ldlNota13(tc: number | null, hdl: number | null, tg: number | nu
   const esito = calcoloLDL({ totale: tc, hdl, trigliceridi: tg });
   // A value that rounds to 0 is no value either.
   const whole = esito.tipo === 'LDL' || esito.tipo === 'nonHDL' ? runden(esito.mg, 1) : 0;
-  if (whole > 0) return { value: whole, nonHdl: alti, negative: false, title: alti ? TITOLO_NON_HDL : TITOLO_LDL };
+  if (whole > 0)
+    return { value: whole, nonHdl: alti, negative: false, title: alti ? TITOLO_NON_HDL : TITOLO_LDL };
   return { value: null, nonHdl: false, negative: true, title: alti ? TITOLO_NON_HDL_TRATTINO : TITOLO_LDL };
 }
 
@@ -56,7 +57,12 @@ export function ldlNota13(tc: number | null, hdl: number | null, tg: number | nu
  * CKD-EPI eGFR as the note shows it: the creatinine rounded to two decimals first, the eGFR to a whole
  * number; null without a creatinine above 0.00 or without an ethnic group.
  */
-export function egfrNota13(sex: string, age: number, creatinine: string, group: 'A' | 'B' | ''): number | null {
+export function egfrNota13(
+  sex: string,
+  age: number,
+  creatinine: string,
+  group: 'A' | 'B' | '',
+): number | null {
   const c = numeroCampo(creatinine);
   if (c === null || group === '') return null;
   const scr = runden(c, 100);
@@ -165,7 +171,12 @@ export function hdlBasso(sesso: string, hdl: number | null, tg: number | null): 
 export type Formulazione = 'condizione' | 'carta';
 
 /** Condition wording when a condition (not the chart alone) decides the class. */
-export function formulazioneClasse(score: number, egfr: number | null, n12: boolean, n13: boolean): Formulazione {
+export function formulazioneClasse(
+  score: number,
+  egfr: number | null,
+  n12: boolean,
+  n13: boolean,
+): Formulazione {
   const e = z(egfr);
   if (score >= 10) return n13 || tra(e, 15, 30) ? 'condizione' : 'carta';
   return n13 || n12 || tra(e, 15, 60) ? 'condizione' : 'carta';

@@ -65,13 +65,16 @@ describe('statinChart', () => {
     [56, false, false, 'informativa', null],
     [100, false, false, 'informativa', null],
     [56, true, true, 'moltoAlto', 40],
-  ])('n = %d, MOLTO ALTO %j, non-HDL %j: caption %s, line %j, A 40 down green', (n, ma, nonHdl, didascalia, linea) => {
-    const m = statinChart(n, nonHdl, ma);
-    expect(m.didascalia).toBe(didascalia);
-    expect(m.linea).toBe(linea);
-    expect(primaVerde(m.verdi)).toBe('A 40');
-    expect(m.verdi.filter(Boolean)).toHaveLength(4);
-  });
+  ])(
+    'n = %d, MOLTO ALTO %j, non-HDL %j: caption %s, line %j, A 40 down green',
+    (n, ma, nonHdl, didascalia, linea) => {
+      const m = statinChart(n, nonHdl, ma);
+      expect(m.didascalia).toBe(didascalia);
+      expect(m.linea).toBe(linea);
+      expect(primaVerde(m.verdi)).toBe('A 40');
+      expect(m.verdi.filter(Boolean)).toHaveLength(4);
+    },
+  );
 
   it.each([0, -13, null, Number.NaN, Number.NEGATIVE_INFINITY])('n = %j: no title, all red, no line', (n) => {
     const m = statinChart(n, false, true);
@@ -95,7 +98,8 @@ describe('chart cells', () => {
   });
 
   it('a combination row has r − 40 bar cells after its 30 label columns', () => {
-    for (const s of COMBINAZIONI) expect(celleRiga(s.r, 30).filter((c) => c === 'barra')).toHaveLength(s.r - 40);
+    for (const s of COMBINAZIONI)
+      expect(celleRiga(s.r, 30).filter((c) => c === 'barra')).toHaveLength(s.r - 40);
     expect(celleRiga(70, 30)[59]).toBe('barra');
   });
 

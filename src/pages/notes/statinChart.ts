@@ -32,7 +32,19 @@ export const STATINE: readonly RigaStatina[] = [
 
 /** Ezetimibe adds at least 15 % to any statin dose; the chart takes that lowest effect. */
 const EFFETTO_EZETIMIBE = 15;
-const CON_EZETIMIBE = ['S 10', 'S 20', 'A 10', 'S 40', 'A 20', 'R 10', 'S 80', 'A 40', 'R 20', 'A 80', 'R 40'];
+const CON_EZETIMIBE = [
+  'S 10',
+  'S 20',
+  'A 10',
+  'S 40',
+  'A 20',
+  'R 10',
+  'S 80',
+  'A 40',
+  'R 20',
+  'A 80',
+  'R 40',
+];
 
 export const COMBINAZIONI: readonly RigaStatina[] = CON_EZETIMIBE.map((label) => {
   const s = STATINE.find((row) => row.label === label)!;
@@ -102,5 +114,7 @@ export function celleRiga(r: number, etichetta: number): Cella[] {
 
 /** The cells of a spacer row. */
 export function celleSpaziatura(): Cella[] {
-  return Array.from({ length: COLONNE }, (_, c) => ((GRIGLIA as readonly number[]).includes(c) ? 'griglia' : 'vuota'));
+  return Array.from({ length: COLONNE }, (_, c) =>
+    (GRIGLIA as readonly number[]).includes(c) ? 'griglia' : 'vuota',
+  );
 }
