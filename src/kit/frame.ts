@@ -1,5 +1,4 @@
 import './styles/frame.css';
-import { settings } from '../settings.ts';
 import { hostShell, onDocumentReady, restoreTemp } from './page.ts';
 import { kitStart, offuscaRecord, schiarisciRecord, type PageFlags, type SelectedPatient } from './start.ts';
 import { cambiopagina, pdf_ } from './helpers.ts';
@@ -8,8 +7,9 @@ import {
   popupmodal,
   popupmodalConnection,
   removeLoading,
-  closePopup,
+  showLoading,
   type PopupPart,
+  type TrustedPageMarkup,
 } from './popups.ts';
 import { manageVirtualPatient, resetPaziente } from './prompt.ts';
 import {
@@ -23,111 +23,181 @@ import {
 import { agefinding } from './age.ts';
 import { toolByPage, type ToolEntry, type ToolPage } from './toolcodes.ts';
 import { ClsScore, type ScoreRow } from './scoreStore.ts';
-import { unescapeText } from './escape.ts';
-import { ratingMailHref } from './report.ts';
 import type { SyncCallback, SyncStatus } from './localStore.ts';
 import { connectionPopup, syncOutcome } from './connection.ts';
+import {
+  applyRecord,
+  checkRecordLength,
+  elementIdsOf,
+  fieldValue,
+  joinRecord,
+  padRecord,
+  restoredFields,
+  restoreNotice,
+  type OlderRecords,
+  type RecordField,
+} from './record.ts';
+import { farmacoVigilanza, type RatingMail } from './reportPopup.ts';
+import { br, el } from './dom.ts';
 import './sync.ts';
 
-/** One value of the score record, in the record's order. */
-export type RecordField =
-  | {
-      id: string;
-      kind: 'text' | 'select' | 'date';
-      /** The patient's own facts (birth date, sex) are stored but never put back: the patient's win. */
-      patientFact?: boolean;
-    }
-  | {
-      id: string;
-      /** Stores "true" when its `yes` answer is pressed, else "false"; pages differ in which answer is "yes". */
-      kind: 'answer';
-      yes: string;
-      no: string;
-      patientFact?: boolean;
-    };
+export type { RecordField, OlderRecords } from './record.ts';
+export { restoredFields, restoreNotice } from './record.ts';
+export { farmacoVigilanza, mail } from './reportPopup.ts';
+
+/** Constant markup of the page's own source. */
+export type ConstantMarkup = { html: TrustedPageMarkup };
 
 /** The page's own constant markup: form rows, result block with its legend, information text. */
 export interface ToolMarkup {
   form: string;
   result: string;
   info: string;
+  /** More panes, each an element with `data-pane`, hidden at load (e.g. a prescription pane). */
+  panes?: string;
 }
+
+/**
+ * - `panes`: form, result and information panes, one at a time.
+ * - `below`: the result shows under the questions, which stay visible; any answer hides it again.
+ * - `inForm`: no result pane; the result sits in the form, the page checks its own input.
+ */
+export type ToolLayout = 'panes' | 'below' | 'inForm';
 
 /** What a tool page declares; everything else is the frame's. */
 export interface ToolPageSpec {
   page: ToolPage;
-  hint?: string;
+  /** The form header's hint: plain text, or constant markup (a second, small line). */
+  hint?: string | ConstantMarkup;
   markup: ToolMarkup;
-  /** Fields typed with the shell keypad: every text field, or those listed. */
+  layout?: ToolLayout;
+  /**
+   * `default`: the frame's row with the messages and "calcola"; `own`: the page's form brings its button
+   * rows (with `exeption`/`exeption_bis` message copies by class); `none`: nothing submits the form.
+   */
+  submit?: 'default' | 'own' | 'none';
+  /** Extra controls in the result pane's foot, e.g. "stampa". */
+  resultFoot?: ConstantMarkup;
+  /** The help page's stem and overlay title (both the page name unless given). */
+  help?: { stem?: string; title?: string };
+  /** The rating mail (the tool-code table's word unless given). */
+  mail?: Partial<RatingMail>;
+  /** Fields typed with the shell keypad: every text field of the page, or those listed. */
   keypad: 'all' | readonly string[];
   /** The content area back to its start-up height when the page is ready. */
   restoreScreenAtReady: boolean;
-  /** A birth-date field (read-only, the patient's) and a sex select locked to the patient's sex. */
-  birth?: { field: string; sex?: string };
+  /**
+   * A birth-date field (read-only, the patient's) and a sex select locked to the patient's sex;
+   * `futureCheck: false` lets a birth date after today through the submit.
+   */
+  birth?: { field: string; sex?: string; futureCheck?: boolean };
+  /** Other facts of the selected patient, each into a field. */
+  patientFacts?: readonly { fact: keyof SelectedPatient; field: string }[];
+  /** The page's own rule on the locked sex: run when it is locked, before stored answers, and after every re-select. */
+  sexRule?(frame: ToolFrame): void;
   /** `calcola` re-checks every text field's range first (default true). */
   recheckRanges?: boolean;
   record: readonly RecordField[];
-  /** Record lengths (in fields) accepted on restore besides the table's own. */
-  olderRecordFields?: readonly number[];
-  /** After the values are restored by position: a page's own restore steps. */
-  afterRestore?(frame: ToolFrame, fields: readonly string[]): void;
+  olderRecordFields?: OlderRecords;
+  /** After the values are restored by position: the page's own restore steps; false declines the record. */
+  afterRestore?(frame: ToolFrame, fields: readonly string[]): boolean | void;
   /** The page's own wiring at ready. */
   wire?(frame: ToolFrame): void;
+  /** The page's own submit check in place of `checkFields`; true lets `calcola` run. */
+  validate?(frame: ToolFrame): boolean;
+  /** Each time the keypad closes, e.g. to recompute derived fields. */
+  onKeyboardHidden?(frame: ToolFrame): void;
+  /** After every submit, whatever the checks found. */
+  afterSubmit?(frame: ToolFrame): void;
   /** Computes, shows and saves, in the page's own order (the frame's first steps are done). */
   calcola(frame: ToolFrame): void;
 }
 
 export interface ToolFrame {
   readonly entry: ToolEntry;
+  readonly spec: ToolPageSpec;
   readonly flags: PageFlags;
   /** Whole-year age from the birth-date field. */
   ETA: number;
   infoInput: boolean;
+  /** A computed result is on screen (layout `below`). */
+  outputShowed: boolean;
   restoredData: string[];
   readonly Score: ClsScore;
   text(id: string): string;
   number(id: string): number;
-  /** Hides `exeption` and shows the result pane. */
+  /** Hides the range message and shows the result. */
   toResult(): void;
   /** A warning on the message modal, "ATTENZIONE" unless given. */
   warn(content: PopupPart, buttons?: PopupPart, title?: PopupPart): void;
   /** The score record as the page's fields give it. */
   recordText(): string;
-  /** Stores the record under the selected patient and synchronises; with the virtual patient nothing. */
-  save(): void;
+  /**
+   * Stores the record under the selected patient and synchronises; with the virtual patient nothing,
+   * unless `syncWithoutPatient` (then only the synchronisation).
+   */
+  save(options?: { syncWithoutPatient?: boolean }): void;
   patient(): SelectedPatient | null;
+  /** The frame's compute step: keypad closed, `infoInput` false, ranges re-checked, then the page's `calcola`. */
+  calcola(): void;
+  /** Shows (true) or hides (false) every copy of a message; undefined leaves it. */
+  showMessages(range: boolean | undefined, missing: boolean | undefined): void;
+  showMyKeyboard(field: HTMLInputElement): void;
   hideMyKeyboard(): void;
+  /** Taps of the shell keypad's keys while the page lives. */
+  onKey(handler: (key: string) => void): void;
+  /** Scroll to the result's head, or to the form's head, leaving the address as it is. */
+  ancora(): void;
+  backtotop(): void;
+}
+
+/** The tool page's entry, or a thrown error naming what in the declaration is wrong. */
+function checkedEntry(spec: ToolPageSpec): ToolEntry {
+  const entry = toolByPage(spec.page);
+  if (!entry) throw new Error(`no tool code for page ${spec.page}`);
+  checkRecordLength(spec.page, spec.record, entry);
+  return entry;
 }
 
 /** Builds the tool page on the shared frame and runs it. */
 export function toolPage(spec: ToolPageSpec): ToolFrame {
-  const entry = toolByPage(spec.page);
-  if (!entry) throw new Error(`no tool code for page ${spec.page}`);
+  const entry = checkedEntry(spec);
   const { flags } = kitStart(hostShell);
 
   const frame: ToolFrame = {
     entry,
+    spec,
     flags,
     ETA: 0,
     infoInput: true,
+    outputShowed: false,
     restoredData: [],
     Score: new ClsScore(),
     text: (id) => field(id)?.value ?? '',
     number: (id) => Number((field(id)?.value ?? '').trim()),
-    toResult() {
-      hide('exeption', true);
-      cambiopagina('totale');
-    },
+    toResult: () => toResult(frame),
     warn(content, buttons, title = 'ATTENZIONE') {
       popupmodal(title, content, buttons);
     },
-    recordText: () => recordText(spec, entry),
-    save: () => save(frame, spec, entry),
+    recordText: () => joinRecord(spec.record.map(fieldValue), entry),
+    save: (options) => save(frame, options),
     patient: () => selected(),
-    hideMyKeyboard,
+    calcola: () => calcola(frame),
+    showMessages,
+    showMyKeyboard: (f) => showMyKeyboard(frame, f),
+    hideMyKeyboard() {
+      hostShell.resize?.();
+      spec.onKeyboardHidden?.(frame);
+    },
+    onKey(handler) {
+      // The keypad drops every subscription at the next node load, with the page.
+      hostShell.keypadSubscribe?.(handler);
+    },
+    ancora: () => jumpTo('output'),
+    backtotop: () => jumpTo('top'),
   };
 
-  onDocumentReady(() => onPageReady(frame, spec));
+  onDocumentReady(() => onPageReady(frame));
   return frame;
 }
 
@@ -135,89 +205,159 @@ function field(id: string): HTMLInputElement | null {
   return document.getElementById(id) as HTMLInputElement | null;
 }
 
-function hide(id: string, hidden: boolean): void {
-  const el = document.getElementById(id);
-  if (el) el.hidden = hidden;
-}
-
 function selected(): SelectedPatient | null {
   const p = hostShell.scores?.usrSelected;
   return p?.ID ? p : null;
 }
 
-function hideMyKeyboard(): void {
-  hostShell.resize?.();
+function layoutOf(spec: ToolPageSpec): ToolLayout {
+  return spec.layout ?? 'panes';
 }
 
 function textFields(): HTMLInputElement[] {
-  return [...document.querySelectorAll<HTMLInputElement>('#defaultForm input[type="text"]')];
+  return [...document.querySelectorAll<HTMLInputElement>('#wrapper input[type="text"]')];
 }
 
-function onPageReady(frame: ToolFrame, spec: ToolPageSpec): void {
-  mount(frame, spec);
-  restoreTemp();
-  manageVirtualPatient(
-    { shell: hostShell, recuperaDati: () => recuperaDati(frame, spec) },
-    frame.entry.promptPath,
-  );
-  hideMyKeyboard();
-  if (spec.restoreScreenAtReady) hostShell.restoreDefaultScreen?.();
-  const keyed =
-    spec.keypad === 'all' ? textFields() : spec.keypad.map((id) => field(id)).filter((f) => f !== null);
-  for (const f of keyed) f.addEventListener('click', () => showMyKeyboard(f));
-  if (spec.birth) {
-    const birth = field(spec.birth.field);
-    birth?.addEventListener('input', () => agefinding(frame, spec.birth!.field));
-    birth?.addEventListener('change', () => agefinding(frame, spec.birth!.field));
+function jumpTo(anchor: string): void {
+  document.getElementById(anchor)?.scrollIntoView({ block: 'start' });
+}
+
+function showMessages(range: boolean | undefined, missing: boolean | undefined): void {
+  const show = (cls: string, on: boolean | undefined): void => {
+    if (on === undefined) return;
+    for (const m of document.querySelectorAll<HTMLElement>(`.${cls}`)) m.hidden = !on;
+  };
+  show('exeption', range);
+  show('exeption_bis', missing);
+}
+
+function toResult(frame: ToolFrame): void {
+  showMessages(false, undefined);
+  if (layoutOf(frame.spec) === 'below') {
+    const pane = document.getElementById('totale');
+    if (pane) pane.hidden = false;
+    frame.outputShowed = true;
+    frame.ancora();
+  } else {
+    cambiopagina(layoutOf(frame.spec) === 'inForm' ? 'modulo' : 'totale');
   }
+}
+
+/** A declared id that names no element is a mistake in the page: it would store "" for ever. */
+function checkDeclaredIds(frame: ToolFrame): void {
+  const { spec } = frame;
+  const missing = (what: string, id: string): never => {
+    throw new Error(`${spec.page}: ${what} #${id} names no element`);
+  };
+  if (spec.keypad !== 'all') for (const id of spec.keypad) if (!field(id)) missing('keypad field', id);
+  for (const f of spec.record)
+    for (const id of elementIdsOf(f)) if (!document.getElementById(id)) missing('record field', id);
+  if (spec.birth) {
+    if (!field(spec.birth.field)) missing('birth field', spec.birth.field);
+    if (spec.birth.sex && !document.getElementById(spec.birth.sex)) missing('sex field', spec.birth.sex);
+  }
+  for (const { field: id } of spec.patientFacts ?? []) if (!field(id)) missing('patient fact field', id);
+}
+
+function onPageReady(frame: ToolFrame): void {
+  const { spec } = frame;
+  mount(frame);
+  checkDeclaredIds(frame);
+  restoreTemp();
+  manageVirtualPatient({ shell: hostShell, recuperaDati: () => recuperaDati(frame) }, frame.entry.promptPath);
+  frame.hideMyKeyboard();
+  if (spec.restoreScreenAtReady) hostShell.restoreDefaultScreen?.();
+  const keyed = spec.keypad === 'all' ? textFields() : spec.keypad.map((id) => field(id)!);
+  for (const f of keyed) f.addEventListener('click', () => frame.showMyKeyboard(f));
+  if (spec.birth) {
+    const id = spec.birth.field;
+    const birth = field(id)!;
+    birth.addEventListener('input', () => agefinding(frame, id));
+    birth.addEventListener('change', () => agefinding(frame, id));
+  }
+  if (layoutOf(spec) === 'below') wireOutputHide(frame);
   spec.wire?.(frame);
-  document.getElementById('defaultForm')!.addEventListener('submit', (ev) => onFormSubmit(ev, frame, spec));
+  if (spec.submit !== 'none') {
+    document.getElementById('defaultForm')!.addEventListener('submit', (ev) => onFormSubmit(ev, frame));
+  }
   init(frame);
 }
 
-function mount(frame: ToolFrame, spec: ToolPageSpec): void {
+/** Any answer changed while a result shows under the form hides it: it no longer matches. */
+function wireOutputHide(frame: ToolFrame): void {
+  const form = document.getElementById('defaultForm')!;
+  const hide = (ev: Event): void => {
+    const t = ev.target;
+    if (!(t instanceof HTMLInputElement || t instanceof HTMLSelectElement)) return;
+    if (!frame.outputShowed) return;
+    frame.outputShowed = false;
+    document.getElementById('totale')!.hidden = true;
+  };
+  form.addEventListener('click', hide);
+  form.addEventListener('change', hide);
+}
+
+const SUBMIT_ROW = `
+      <tr class="tool-submit-row">
+        <td><div id="exeption" class="exeption" hidden></div><div id="exeption_bis" class="exeption_bis" hidden></div></td>
+        <td class="tool-submit"><button type="submit" class="btn" id="calcola">calcola</button></td>
+      </tr>`;
+
+function mount(frame: ToolFrame): void {
+  const { spec } = frame;
   const { markup } = spec;
+  const layout = layoutOf(spec);
+  const below = layout === 'below';
   document.body.id = `pagina${spec.page}`;
   // Only the page's own constant markup goes in as markup; every outside value is set as text later.
+  const resultPane =
+    layout === 'inForm'
+      ? ''
+      : `
+  <div id="totale" data-pane hidden>
+    ${below ? '<a id="output"></a><a href="#" class="tool-backtotop">torna ai dati di input</a>' : ''}
+    ${markup.result}
+    <div id="sendReport"><a href="#">VALUTA LO SCORE</a></div>
+    <table class="tool-foot"><tr>
+      <td><span class="tool-foot-own"></span><button type="button" class="btn tool-menu">Menu Score</button> <button type="button" class="btn btn-default tool-back">indietro</button></td>
+      <td class="tool-icons"><a href="#" class="tool-help">?</a><a href="#" class="tool-info-result"><i class="fa fa-info-circle"></i></a></td>
+    </tr></table>
+  </div>`;
+  const inFormReport =
+    layout === 'inForm' ? '<div id="sendReport"><a href="#">VALUTA LO SCORE</a></div>' : '';
   document.body.innerHTML = `
 <div id="wrapper">
-  <div id="modulo">
+  <div id="modulo" data-pane>
+    <a id="top"></a>
     <table class="tool-head"><tr>
       <td class="tool-hint"></td>
       <td class="tool-icons"><a href="#" class="tool-help">?</a><a href="#" class="tool-info"><i class="fa fa-info-circle"></i></a></td>
     </tr></table>
     <form id="defaultForm" novalidate autocomplete="off"><table class="tool-form"><tbody>
       ${markup.form}
-      <tr class="tool-submit-row">
-        <td><div id="exeption" hidden></div><div id="exeption_bis" hidden></div></td>
-        <td class="tool-submit"><button type="submit" class="btn" id="calcola">calcola</button></td>
-      </tr>
+      ${(spec.submit ?? 'default') === 'default' ? SUBMIT_ROW : ''}
     </tbody></table></form>
+    ${inFormReport}
   </div>
-  <div id="totale" hidden>
-    ${markup.result}
-    <div id="sendReport"><a href="#">VALUTA LO SCORE</a></div>
-    <table class="tool-foot"><tr>
-      <td><button type="button" class="btn tool-menu">Menu Score</button> <button type="button" class="btn btn-default tool-back">indietro</button></td>
-      <td class="tool-icons"><a href="#" class="tool-help">?</a><a href="#" class="tool-info-result"><i class="fa fa-info-circle"></i></a></td>
-    </tr></table>
-  </div>
-  <div id="info" hidden>
+  ${below ? '' : resultPane}
+  <div id="info" data-pane hidden>
     <button type="button" class="btn tool-return">Torna allo score</button>
     <div class="tool-info-text">${markup.info}</div>
     <button type="button" class="btn tool-return">Torna allo score</button>
   </div>
+  ${markup.panes ?? ''}
   <div id="fakeScroll" hidden><br><br><br><br><br><br><br><br><br></div>
 </div>`;
-  document.querySelector('.tool-hint')!.textContent = spec.hint ?? 'Inserisci i dati per il calcolo';
-  const exeption = document.getElementById('exeption')!;
-  exeption.append(
-    OUT_OF_RANGE_MESSAGE[0],
-    document.createElement('br'),
-    `${OUT_OF_RANGE_MESSAGE[1]} `,
-    markIcon('ban'),
-  );
-  document.getElementById('exeption_bis')!.append(`${MISSING_MESSAGE} `, markIcon('asterisk'));
+  if (below) document.getElementById('modulo')!.insertAdjacentHTML('afterend', resultPane);
+  const hint = document.querySelector<HTMLElement>('.tool-hint')!;
+  if (typeof spec.hint === 'object') hint.innerHTML = spec.hint.html;
+  else hint.textContent = spec.hint ?? 'Inserisci i dati per il calcolo';
+  if (spec.resultFoot)
+    document.querySelector('.tool-foot-own')?.insertAdjacentHTML('beforeend', spec.resultFoot.html);
+  for (const m of document.querySelectorAll('.exeption'))
+    m.replaceChildren(OUT_OF_RANGE_MESSAGE[0], br(), `${OUT_OF_RANGE_MESSAGE[1]} `, markIcon('ban'));
+  for (const m of document.querySelectorAll('.exeption_bis'))
+    m.replaceChildren(`${MISSING_MESSAGE} `, markIcon('asterisk'));
   // Only the keypad types into text fields.
   for (const f of textFields()) {
     f.readOnly = true;
@@ -225,33 +365,57 @@ function mount(frame: ToolFrame, spec: ToolPageSpec): void {
   }
 
   const on = (selector: string, fn: () => void): void => {
-    for (const el of document.querySelectorAll(selector))
-      el.addEventListener('click', (ev) => {
+    for (const node of document.querySelectorAll(selector))
+      node.addEventListener('click', (ev) => {
         ev.preventDefault();
         fn();
       });
   };
-  on('.tool-help', () => pdf_(`/../../pdf/${spec.page}.pdf`, spec.page));
+  const stem = spec.help?.stem ?? spec.page;
+  on('.tool-help', () => pdf_(`/../../pdf/${stem}.pdf`, spec.help?.title ?? spec.page));
   on('.tool-info', () => {
-    hideMyKeyboard();
+    frame.hideMyKeyboard();
     frame.infoInput = true;
     cambiopagina('info');
   });
   on('.tool-info-result', () => {
-    hideMyKeyboard();
+    frame.hideMyKeyboard();
     cambiopagina('info');
   });
-  on('#sendReport a', () => farmacoVigilanza(frame.entry.mailWord));
+  on('#sendReport a', () => farmacoVigilanza({ toolWord: frame.entry.mailWord, ...spec.mail }));
   on('.tool-menu', () => hostShell.lay.buttons.btn_home?.click());
   on('.tool-back', () => cambiopagina('modulo'));
-  on('.tool-return', () => cambiopagina(frame.infoInput ? 'modulo' : 'totale'));
+  on('.tool-backtotop', () => frame.backtotop());
+  on('.tool-return', () => returnFromInfo(frame));
 }
 
-function showMyKeyboard(f: HTMLInputElement): void {
-  hideMyKeyboard();
+function returnFromInfo(frame: ToolFrame): void {
+  const layout = layoutOf(frame.spec);
+  if (layout === 'below') {
+    cambiopagina('modulo');
+    if (frame.infoInput) {
+      frame.backtotop();
+      return;
+    }
+    // The result was on screen when the information opened: it is computed (and stored) again under the form.
+    showLoading();
+    frame.calcola();
+    frame.ancora();
+    setTimeout(removeLoading, 3000);
+    return;
+  }
+  cambiopagina(frame.infoInput || layout === 'inForm' ? 'modulo' : 'totale');
+}
+
+function showMyKeyboard(frame: ToolFrame, f: HTMLInputElement): void {
+  frame.hideMyKeyboard();
   if (f.id) history.replaceState(null, '', `#tr_${f.id}`);
   document.getElementById(`tr_${f.id}`)?.scrollIntoView({ block: 'nearest' });
-  for (const t of textFields()) t.style.background = '#fff';
+  for (const t of textFields()) {
+    t.style.background = '#fff';
+    // The keypad's caret mark, left by an older keypad.
+    if (t.value.endsWith('|')) t.value = t.value.slice(0, -1);
+  }
   hostShell.myKeyboard?.(f);
 }
 
@@ -286,21 +450,23 @@ function init(frame: ToolFrame): void {
   Score.SincronizzaDB(syncReporter());
 }
 
-function onFormSubmit(ev: Event, frame: ToolFrame, spec: ToolPageSpec): void {
-  ev.preventDefault();
-  hideMyKeyboard();
-  const { flags } = frame;
+/**
+ * The frame's submit check: every `form-control` field's range and required mark, every required answer
+ * group, and a birth date not after today. Shows the messages of what failed; true when `calcola` may run.
+ */
+export function checkFields(frame: ToolFrame): boolean {
+  const { flags, spec } = frame;
   flags.rangeBoolean = true;
   flags.requiredBoolean = true;
-  for (const el of document.querySelectorAll<HTMLInputElement | HTMLSelectElement>(
+  for (const node of document.querySelectorAll<HTMLInputElement | HTMLSelectElement>(
     '[class="form-control"]',
   )) {
     requirangeControl(
       flags,
-      el.name || el.id,
-      Number(el.getAttribute('data-Vmin') ?? Number.NaN),
-      Number(el.getAttribute('data-Vmax') ?? Number.NaN),
-      el.getAttribute('data-required'),
+      node.name || node.id,
+      Number(node.getAttribute('data-Vmin') ?? Number.NaN),
+      Number(node.getAttribute('data-Vmax') ?? Number.NaN),
+      node.getAttribute('data-required'),
     );
   }
   for (const radio of document.querySelectorAll<HTMLInputElement>(
@@ -309,42 +475,49 @@ function onFormSubmit(ev: Event, frame: ToolFrame, spec: ToolPageSpec): void {
     requiradioControl(flags, radio.name, 'true');
   }
   let birthOk = true;
-  if (spec.birth) {
+  if (spec.birth && spec.birth.futureCheck !== false) {
     const label = document.getElementById(`text_${spec.birth.field}`);
     agefinding(frame, spec.birth.field);
     if (frame.ETA < 0) {
       birthOk = false;
       if (label) {
-        const red = document.createElement('span');
+        const red = el('span', 'La data di nascita non può essere successiva alla data odierna');
         red.style.color = '#FF0000';
-        red.textContent = 'La data di nascita non può essere successiva alla data odierna';
-        const b = document.createElement('b');
-        b.textContent = 'Data di nascita';
-        label.replaceChildren(b, document.createElement('br'), red);
+        label.replaceChildren(el('b', 'Data di nascita'), br(), red);
       }
     } else if (frame.text(spec.birth.field) !== '' && label) {
-      const b = document.createElement('b');
-      b.textContent = 'Data di nascita';
-      label.replaceChildren(b);
+      label.replaceChildren(el('b', 'Data di nascita'));
     }
+  } else if (spec.birth) {
+    agefinding(frame, spec.birth.field);
   }
   const { rangeBoolean, requiredBoolean } = flags;
   if (!requiredBoolean || !rangeBoolean) {
-    hide('exeption_bis', requiredBoolean);
-    hide('exeption', rangeBoolean);
-  } else if (birthOk) {
-    calcola(frame, spec);
-    hide('exeption', true);
-    hide('exeption_bis', true);
+    showMessages(!rangeBoolean, !requiredBoolean);
+    return false;
   }
+  return birthOk;
 }
 
-function calcola(frame: ToolFrame, spec: ToolPageSpec): void {
-  hideMyKeyboard();
+function onFormSubmit(ev: Event, frame: ToolFrame): void {
+  ev.preventDefault();
+  frame.hideMyKeyboard();
+  const { spec } = frame;
+  const ok = spec.validate ? spec.validate(frame) : layoutOf(spec) === 'inForm' ? true : checkFields(frame);
+  if (ok) {
+    frame.calcola();
+    if (!spec.validate) showMessages(false, false);
+  }
+  spec.afterSubmit?.(frame);
+}
+
+function calcola(frame: ToolFrame): void {
+  const { spec } = frame;
+  frame.hideMyKeyboard();
   frame.infoInput = false;
   if (spec.recheckRanges ?? true) {
     frame.flags.rangeBoolean = true;
-    for (const f of textFields()) {
+    for (const f of document.querySelectorAll<HTMLInputElement>('#defaultForm input[type="text"]')) {
       rangeControl(
         frame.flags,
         f.id,
@@ -354,113 +527,87 @@ function calcola(frame: ToolFrame, spec: ToolPageSpec): void {
     }
     // A value that slipped past the submit is never computed or stored.
     if (!frame.flags.rangeBoolean) {
-      hide('exeption', false);
+      showMessages(true, undefined);
       return;
     }
   }
   spec.calcola(frame);
 }
 
-function fieldValue(f: RecordField): string {
-  if (f.kind === 'answer') {
-    const yes = document.getElementById(f.yes) as HTMLInputElement | null;
-    return yes?.checked ? 'true' : 'false';
-  }
-  return (document.getElementById(f.id) as HTMLInputElement | HTMLSelectElement | null)?.value ?? '';
-}
-
-function recordText(spec: ToolPageSpec, entry: ToolEntry): string {
-  const values = spec.record.map(fieldValue);
-  return entry.endsWithBar ? values.map((v) => `${v}|`).join('') : values.join('|');
-}
-
-function save(frame: ToolFrame, spec: ToolPageSpec, entry: ToolEntry): void {
+function save(frame: ToolFrame, options: { syncWithoutPatient?: boolean } = {}): void {
   const patient = selected();
-  if (!patient?.ID) return;
-  const record = offuscaRecord(recordText(spec, entry));
+  if (!patient?.ID) {
+    if (options.syncWithoutPatient) frame.Score.SincronizzaDB(syncReporter());
+    return;
+  }
+  const record = offuscaRecord(frame.recordText());
   frame.Score.addScore(
     patient.ID,
-    entry.code,
+    frame.entry.code,
     record,
     () => frame.Score.SincronizzaDB(syncReporter()),
     () =>
       popupmodal('ATTENZIONE', [
         'Non è stato possibile salvare il risultato sul dispositivo.',
-        document.createElement('br'),
+        br(),
         'Il calcolo è valido ma non è stato memorizzato.',
       ]),
   );
 }
 
-/** The fields of a stored record, or null when it does not decipher or has another number of fields. */
-export function restoredFields(
-  stored: string,
-  entry: ToolEntry,
-  decipher: (text: string) => string | null,
-  older: readonly number[] = [],
-): string[] | null {
-  const plain = decipher(stored);
-  if (plain === null) return null;
-  const fields = unescapeText(plain).split('|');
-  if (entry.endsWithBar) {
-    if (fields.pop() !== '') return null;
-  }
-  return fields.length === entry.fields || older.includes(fields.length) ? fields : null;
-}
-
-/** "Dati recuperati da salvataggio del dd/mm/yyyy alle ore HH:MM:SS" from a 14-digit stamp. */
-export function restoreNotice(addedOn: string): string {
-  const s = addedOn;
-  return `Dati recuperati da salvataggio del ${s.slice(6, 8)}/${s.slice(4, 6)}/${s.slice(0, 4)} alle ore ${s.slice(8, 10)}:${s.slice(10, 12)}:${s.slice(12, 14)}`;
-}
-
-function recuperaDati(frame: ToolFrame, spec: ToolPageSpec): void {
+function recuperaDati(frame: ToolFrame): void {
   const patient = selected();
   if (!patient?.ID) {
     removeLoading();
     return;
   }
-  if (spec.birth) applyPatientFacts(frame, spec.birth, patient);
+  applyPatientFacts(frame, patient);
   frame.Score.leggiscoretipotop(
     patient.ID,
     frame.entry.code,
-    (rows) => showRestored(frame, spec, rows[0]),
+    (rows) => showRestored(frame, rows[0]),
     () => removeLoading(),
   );
 }
 
-function showRestored(frame: ToolFrame, spec: ToolPageSpec, row: ScoreRow | undefined): void {
-  const fields = row?.VALORE
+function reportMismatch(page: string): (id: string, value: string) => void {
+  return (id, value) => {
+    if (import.meta.env.DEV) console.warn(`${page}: stored value "${value}" matches no option of #${id}`);
+  };
+}
+
+function showRestored(frame: ToolFrame, row: ScoreRow | undefined): void {
+  const { spec } = frame;
+  const stored = row?.VALORE
     ? restoredFields(row.VALORE, frame.entry, schiarisciRecord, spec.olderRecordFields)
     : null;
-  if (!row || !fields) {
+  if (!row || !stored) {
     removeLoading();
     return;
   }
+  const fields = spec.olderRecordFields === 'shorter' ? padRecord(stored, spec.record) : stored;
+  const before = spec.record.map(fieldValue);
+  applyRecord(spec.record, fields, reportMismatch(spec.page));
+  const previous = frame.restoredData;
   frame.restoredData = fields;
-  spec.record.forEach((f, i) => {
-    const value = fields[i];
-    if (f.patientFact) return;
-    if (f.kind === 'answer') {
-      // Anything but "true", an older record's missing field included, is the "no" answer.
-      const yes = document.getElementById(f.yes) as HTMLInputElement | null;
-      const no = document.getElementById(f.no) as HTMLInputElement | null;
-      if (yes) yes.checked = value === 'true';
-      if (no) no.checked = value !== 'true';
-    } else if (value !== undefined) {
-      const el = document.getElementById(f.id) as HTMLInputElement | HTMLSelectElement | null;
-      if (el) el.value = value;
-    }
-  });
-  spec.afterRestore?.(frame, fields);
+  if (spec.afterRestore?.(frame, fields) === false) {
+    // Declined: the form goes back to what it held, as if there were no record.
+    applyRecord(spec.record, before);
+    frame.restoredData = previous;
+    removeLoading();
+    return;
+  }
   popupmodalConnection('RECUPERO DATI', restoreNotice(row.added_on ?? ''));
 }
 
-function applyPatientFacts(
-  frame: ToolFrame,
-  birth: { field: string; sex?: string },
-  patient: SelectedPatient,
-): void {
+function applyPatientFacts(frame: ToolFrame, patient: SelectedPatient): void {
+  const { spec } = frame;
+  for (const { fact, field: id } of spec.patientFacts ?? []) {
+    const f = field(id);
+    if (f) f.value = patient[fact] ?? '';
+  }
+  const birth = spec.birth;
+  if (!birth) return;
   const date = field(birth.field);
   if (date) {
     date.value = patient.BIRTH ?? '';
@@ -470,89 +617,15 @@ function applyPatientFacts(
   const gender = patient.GENDER ?? '';
   if (sex && [...sex.options].some((o) => o.value === gender)) {
     // Re-selected quietly after every change: a re-select that fired again would loop.
-    sex.addEventListener('change', () => setTimeout(() => (sex.value = gender), 0));
+    sex.addEventListener('change', () =>
+      setTimeout(() => {
+        sex.value = gender;
+        spec.sexRule?.(frame);
+      }, 0),
+    );
     sex.value = gender;
     sex.dispatchEvent(new Event('change'));
+    spec.sexRule?.(frame);
   }
   agefinding(frame, birth.field);
-}
-
-/** The report popup: the duty to report adverse reactions, and the rating mail. */
-export function farmacoVigilanza(
-  toolWord: string,
-  mailOptions?: { subject?: string; bodySuffix?: string },
-): void {
-  const head = document.createElement('div');
-  head.className = 'tool-report-head';
-  const close = popupButton('Chiudi', closePopup);
-  head.append('ATTENZIONE', close);
-
-  const agency = settings.agencyReportPage;
-  const agencyLink = (text: string): HTMLAnchorElement => {
-    const a = document.createElement('a');
-    a.href = new URL(agency, location.href).href;
-    a.textContent = text;
-    a.addEventListener('click', (ev) => {
-      ev.preventDefault();
-      hostShell.openBrowser?.(a.href);
-    });
-    return a;
-  };
-  const body = document.createElement('div');
-  const duty = document.createElement('p');
-  duty.append(
-    'Si ribadisce l’obbligo per l’operatore sanitario (DM 30 aprile 2015) di segnalare tempestivamente qualsiasi reazione avversa da farmaco secondo le modalità e i tempi descritti al seguente link ',
-    document.createElement('br'),
-    agencyLink(new URL(agency, location.href).href.replace(/^[a-z]+:\/\//i, '')),
-  );
-  const mailButton = document.createElement('div');
-  mailButton.id = 'sendMail';
-  mailButton.className = 'btn btn-default btn-block';
-  const agencyButton = document.createElement('div');
-  agencyButton.id = 'sendMail';
-  agencyButton.className = 'btn btn-default btn-block';
-  agencyButton.append(agencyLink('Segnala reazione avversa (sito AIFA)'));
-  const definition = document.createElement('div');
-  const items = document.createElement('ul');
-  for (const item of [
-    "l'uso conforme alle indicazioni contenute nell’autorizzazione all’immissione in commercio del medicinale",
-    "l'uso non conforme alle indicazioni contenute nell'autorizzazione all'immissione in commercio (off-label) quali sovradosaggio, uso improprio o abuso del medicinale",
-    'errori terapeutici',
-    'Associazione all’esposizione per motivi professionali',
-  ]) {
-    const li = document.createElement('li');
-    li.textContent = item;
-    items.append(li);
-  }
-  const b = document.createElement('b');
-  b.textContent = 'Definizione reazione avversa';
-  definition.append(
-    b,
-    document.createElement('br'),
-    'Da sito AIFA: ',
-    document.createElement('br'),
-    'Effetto nocivo e non voluto. Tale definizione include: ',
-    items,
-  );
-  body.append(
-    duty,
-    document.createElement('br'),
-    mailButton,
-    agencyButton,
-    document.createElement('br'),
-    definition,
-  );
-  popupmodal(head, body);
-  mail(toolWord, mailOptions);
-}
-
-/** Puts the rating link into the popup's first `sendMail` button. */
-export function mail(toolWord: string, options?: { subject?: string; bodySuffix?: string }): void {
-  const target = document.getElementById('sendMail');
-  if (!target) return;
-  const a = document.createElement('a');
-  a.href = ratingMailHref(settings.reportMailbox, toolWord, options);
-  a.title = 'Valuta lo score';
-  a.textContent = 'Continua a valutare lo score';
-  target.replaceChildren(a);
 }

@@ -4,7 +4,7 @@ import type { ShellGlobals } from '../shell/window.ts';
 
 export { restoreTemp } from './page.ts';
 
-/** The form, result and information panes; a pane is shown or hidden by its `hidden` attribute. */
+/** The form, result and information panes of a small page; any element with `data-pane` is a pane too. */
 export const PANES = ['modulo', 'totale', 'info'] as const;
 
 const SCROLL_MS = 600;
@@ -16,6 +16,7 @@ function setHidden(id: string, hidden: boolean): void {
 
 export function hideall(): void {
   for (const id of PANES) setHidden(id, true);
+  for (const pane of document.querySelectorAll<HTMLElement>('[data-pane]')) pane.hidden = true;
   removeOriginalLoading();
 }
 

@@ -1,7 +1,7 @@
 import { toolPage, type ToolFrame } from '../../kit/frame.ts';
 import { closePopup, popupButton } from '../../kit/popups.ts';
 import { cambiopagina } from '../../kit/helpers.ts';
-import { br, el, squared } from './nodes.ts';
+import { br, el, squared } from '../../kit/dom.ts';
 import { bmi, bmiClass, bmiWarning } from './bmiRules.ts';
 import form from './BMI/form.html?raw';
 import result from './BMI/result.html?raw';

@@ -1,7 +1,7 @@
 import { toolPage, type ToolFrame } from '../../kit/frame.ts';
 import { GFR_CKDEPI, rundenGFR } from './renal.ts';
 import { RENAL_BIRTH, RENAL_HINT, RENAL_RECORD_HEAD, mostraSeAdulto, stadioParagrafo } from './renalPage.ts';
-import { squared } from './nodes.ts';
+import { squared } from '../../kit/dom.ts';
 import form from './CKDEPI/form.html?raw';
 import result from './CKDEPI/result.html?raw';
 import info from './CKDEPI/info.html?raw';

@@ -2,7 +2,7 @@ import { toolPage, type ToolFrame } from '../../kit/frame.ts';
 import { popupmodal } from '../../kit/popups.ts';
 import { GFR_MDRD175, GFR_MDRD186, rundenGFR } from './renal.ts';
 import { RENAL_BIRTH, RENAL_HINT, RENAL_RECORD_HEAD, mostraSeAdulto, stadioParagrafo } from './renalPage.ts';
-import { squared } from './nodes.ts';
+import { squared } from '../../kit/dom.ts';
 import form from './MDRD/form.html?raw';
 import result from './MDRD/result.html?raw';
 import info from './MDRD/info.html?raw';

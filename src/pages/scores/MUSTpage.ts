@@ -2,7 +2,7 @@ import { toolPage, type ToolFrame } from '../../kit/frame.ts';
 import { cambiopagina } from '../../kit/helpers.ts';
 import { closePopup, popupButton } from '../../kit/popups.ts';
 import { PUNTEGGIO, valutaMUST } from './must.ts';
-import { br, el, squared } from './nodes.ts';
+import { br, el, squared } from '../../kit/dom.ts';
 import form from './MUST/form.html?raw';
 import result from './MUST/result.html?raw';
 import info from './MUST/info.html?raw';

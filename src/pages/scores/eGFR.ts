@@ -1,7 +1,7 @@
 import { toolPage, type ToolFrame } from '../../kit/frame.ts';
 import { GFR_CG, GFR_CGnormalizzato, rundenGFR } from './renal.ts';
 import { RENAL_BIRTH, RENAL_HINT, RENAL_RECORD_HEAD, mostraSeAdulto, stadioParagrafo } from './renalPage.ts';
-import { br, el, squared } from './nodes.ts';
+import { br, el, squared } from '../../kit/dom.ts';
 import form from './eGFR/form.html?raw';
 import result from './eGFR/result.html?raw';
 import info from './eGFR/info.html?raw';

@@ -1,6 +1,6 @@
 import type { RecordField, ToolFrame } from '../../kit/frame.ts';
 import { NOTA_ETA, classificaGFR, controlloEta, testiStadio } from './renal.ts';
-import { br, el } from './nodes.ts';
+import { br, el } from '../../kit/dom.ts';
 
 // What the three kidney-function pages share: the patient's birth date and sex, the stage lines, the age gate.
 
