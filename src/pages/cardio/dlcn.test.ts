@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VOCI_DUTCH, type VoceDutch, classeDutch, punteggioDutch } from './dutch.ts';
+import { VOCI_DUTCH, type VoceDutch, classeDutch, punteggioDutch } from './dlcn.ts';
 
 describe('punteggioDutch', () => {
   it.each<[VoceDutch[], number, number, string]>([

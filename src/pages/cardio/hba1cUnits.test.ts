@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { avvisiHbA1c, convertiHbA1c, mmol_perc, perc_mmol } from './hba1c.ts';
+import { avvisiHbA1c, convertiHbA1c, mmol_perc, perc_mmol } from './hba1cUnits.ts';
 
 describe('HbA1c conversions', () => {
   it.each([
