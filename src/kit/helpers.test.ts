@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "url": "http://127.0.0.1:8155/ins/155/BMI.html" }
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { cambiopagina, hideall, pageRelativeAddress, pdf_ } from './helpers.ts';
+import { cambiopagina, hideall, hideSoftKeyboard, pageRelativeAddress, pdf_ } from './helpers.ts';
 import { popupmodal } from './popups.ts';
 
 const shown = () => ['modulo', 'totale', 'info'].filter((id) => !document.getElementById(id)!.hidden);
@@ -46,5 +46,17 @@ describe('pdf_', () => {
     const showPDF = vi.fn();
     expect(pdf_('/../../pdf/BMI.pdf', 'BMI', { showPDF })).toBe(false);
     expect(showPDF).toHaveBeenCalledWith('http://127.0.0.1:8155/ins/155/../../pdf/BMI.pdf', 'BMI');
+  });
+});
+
+describe('hideSoftKeyboard', () => {
+  it('closes the keypad and takes the focus off the focused field', () => {
+    const field = document.createElement('input');
+    document.body.append(field);
+    field.focus();
+    const resize = vi.fn();
+    hideSoftKeyboard({ resize });
+    expect(resize).toHaveBeenCalledOnce();
+    expect(document.activeElement).not.toBe(field);
   });
 });

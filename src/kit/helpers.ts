@@ -63,6 +63,13 @@ export function pdf_(
   return false;
 }
 
+/** Closes the shell's keypad and the phone's own keyboard: the focused field loses the focus. */
+export function hideSoftKeyboard(win: Pick<ShellGlobals, 'resize'> = hostShell): void {
+  win.resize?.();
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+}
+
 /** The spacer under a focused text field, so the phone's own keyboard does not hide it; only on Android. */
 export function myScrollShow(win: Pick<ShellGlobals, 'dispositivo'> = hostShell): void {
   if (win.dispositivo === 'android') setHidden('fakeScroll', false);

@@ -2,18 +2,13 @@ import markup from './score_list.html?raw';
 import './styles/service.css';
 import { byId, mountPage, onDocumentReady, restoreTemp, hostShell } from '../../kit/page.ts';
 import { kitStart } from '../../kit/start.ts';
-import { myScrollHide, myScrollShow } from '../../kit/helpers.ts';
+import { hideSoftKeyboard, myScrollHide, myScrollShow } from '../../kit/helpers.ts';
 import { readEntries, runSearch } from './scoreSearch.ts';
 
 /** The walk starts this long after the tap, once the keyboard has gone. */
 const SEARCH_DELAY_MS = 200;
 
 kitStart(hostShell);
-
-/** Closes the shell's keypad and gives the content area its height back. */
-function hideSoftKeyboard(): void {
-  hostShell.resize?.();
-}
 
 /** A tap on an entry: walks the content tree to that tool. */
 function mySearch(path: string): void {
