@@ -1,9 +1,7 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
-import { testAccounts } from './accounts.ts';
-import { boot, closeAlert, join, seedStore, type W } from './session.ts';
-
-const { doctor } = testAccounts();
+import type { W } from './session.ts';
+import { answerPrompt, doctor, openTool, start, type } from './toolpage.ts';
 
 const PATIENT = {
   ID: '20260101101010',
@@ -15,39 +13,7 @@ const PATIENT = {
   FIRMAGDPR: 'P',
 };
 
-/** Logged in, past the PIN pad, with `patient` selected (or the virtual patient). */
-async function start(page: Page, patient: typeof PATIENT | null): Promise<void> {
-  // The introduction has been seen: it would cover the page.
-  await seedStore(page, { redirect: 'true' });
-  await boot(page);
-  await join(page, doctor.login, doctor.password);
-  await closeAlert(page);
-  await page.evaluate(
-    ([p, login, psw]) => {
-      const w = window as unknown as W;
-      w.pinpad.restore();
-      w.scores = { dbUsr: { username: login, psw }, usrSelected: p ?? {} };
-    },
-    [patient, doctor.login, doctor.password] as const,
-  );
-}
-
-async function openBmi(page: Page): Promise<FrameLocator> {
-  await page.evaluate(() => (window as unknown as W).recursiveSectionload!('3,0|0,1'));
-  const frame = page.frameLocator('#lay_tcontent > iframe');
-  await expect(frame.locator('#connection_modalframe')).toBeVisible();
-  return frame;
-}
-
-async function answerPrompt(frame: FrameLocator, button: string): Promise<void> {
-  await frame.locator('#connection_modalframe').getByRole('button', { name: button, exact: true }).click();
-}
-
-async function type(page: Page, frame: FrameLocator, id: string, digits: string): Promise<void> {
-  await frame.locator(`#${id}`).click();
-  for (const d of digits) await page.locator(d === '.' ? '#numberDot' : `#number${d}`).click();
-  await page.locator('#numberReturn').click();
-}
+const openBmi = (page: Page): Promise<FrameLocator> => openTool(page, 'BMI');
 
 const resultText = (frame: FrameLocator) => frame.locator('#lbl_BMI').innerText();
 
@@ -140,7 +106,9 @@ test.describe('BMI page', () => {
     await start(page, PATIENT);
     const frame = page.frameLocator('#lay_tcontent > iframe');
     await page.evaluate(() => (window as unknown as W).recursiveSectionload!('3,0|0,1'));
-    await expect(frame.locator('#connection_modaltitle')).toHaveText(/Problema di connessione alla rete: 404/);
+    await expect(frame.locator('#connection_modaltitle')).toHaveText(
+      /Problema di connessione alla rete: 404/,
+    );
     await frame.locator('#connection_modalframe').getByRole('button', { name: 'Chiudi' }).click();
     await expect(page.locator('#lay_visita')).toHaveText('Stai visitando: Paziente virtuale');
     expect(await page.evaluate(() => (window as unknown as W).scores?.usrSelected)).toEqual({});

@@ -1,189 +1,24 @@
-import type { FrameLocator, Locator, Page } from '@playwright/test';
+import type { FrameLocator, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
-import { testAccounts } from './accounts.ts';
-import { boot, closeAlert, join, seedStore, type W } from './session.ts';
+import {
+  bootSeen,
+  bornYearsAgo,
+  expectRestored,
+  login,
+  openFor,
+  patient,
+  press,
+  ratingHref,
+  select,
+  start,
+  storeRecord,
+  storedRecords,
+  type,
+  written,
+} from './toolpage.ts';
 
-const { doctor } = testAccounts();
-
-interface Patient {
-  ID: string;
-  GENDER: string;
-  BIRTH: string;
-  COGNOME: string;
-  NOME: string;
-  CF: string;
-  FIRMAGDPR: string;
-}
-
-const PATHS = { eGFR: '1,0|0,1', CKDEPI: '1,0|1,1', MDRD: '1,0|2,1', MUST: '3,0|2,1' } as const;
-type Tool = keyof typeof PATHS;
-
-// Every test talks to the same server account: each patient gets an id of its own, so no row synchronised
-// by another test can be restored or counted here.
-let serial = 0;
-function patient(gender: string, birth: string): Patient {
-  serial += 1;
-  const id = `2026${String(process.pid).padStart(6, '0').slice(-6)}${String(serial).padStart(4, '0')}`;
-  return { ID: id, GENDER: gender, BIRTH: birth, COGNOME: 'ROSSI', NOME: 'MARIA', CF: '', FIRMAGDPR: 'P' };
-}
-
-/** A device that has seen the introduction already: the login leads straight to the home tiles. */
-async function bootSeen(page: Page): Promise<void> {
-  await seedStore(page, { redirect: 'true' });
-  await boot(page);
-}
-
-/** Logged in (after `bootSeen`), past the PIN pad, with `p` selected (or the virtual patient). */
-async function login(page: Page, p: Patient | null): Promise<void> {
-  await join(page, doctor.login, doctor.password);
-  await closeAlert(page);
-  await select(page, p);
-  await page.evaluate(() => (window as unknown as W).pinpad.restore());
-}
-
-async function start(page: Page, p: Patient | null): Promise<void> {
-  await bootSeen(page);
-  await login(page, p);
-}
-
-async function select(page: Page, p: Patient | null): Promise<void> {
-  await page.evaluate(
-    ([sel, login, psw]) => {
-      (window as unknown as W).scores = { dbUsr: { username: login, psw }, usrSelected: sel ?? {} };
-    },
-    [p, doctor.login, doctor.password] as const,
-  );
-}
-
-/**
- * The birth date of someone who turns `years` today on the page's (fake) clock, moved by `days`;
- * on 29 February the birthday of a common year is the 28th.
- */
-function bornYearsAgo(page: Page, years: number, days = 0): Promise<string> {
-  return page.evaluate(
-    ([y, plus]) => {
-      const now = new Date();
-      const year = now.getFullYear() - y;
-      const last = new Date(year, now.getMonth() + 1, 0).getDate();
-      const d = new Date(year, now.getMonth(), Math.min(now.getDate(), last) + plus);
-      const two = (n: number): string => String(n).padStart(2, '0');
-      return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-    },
-    [years, days] as const,
-  );
-}
-
-async function openTool(page: Page, tool: Tool): Promise<FrameLocator> {
-  await page.evaluate((path) => (window as unknown as W).recursiveSectionload!(path), PATHS[tool]);
-  const frame = page.frameLocator('#lay_tcontent > iframe');
-  await expect(frame.locator(`body#pagina${tool}`)).toBeAttached();
-  await expect(frame.locator('#connection_modalframe')).toBeVisible();
-  return frame;
-}
-
-async function answerPrompt(frame: FrameLocator, button: string): Promise<void> {
-  await frame.locator('#connection_modalframe').getByRole('button', { name: button, exact: true }).click();
-}
-
-/** Opens the page and confirms the selected patient, or goes on with the virtual one. */
-async function openFor(page: Page, tool: Tool, withPatient: boolean): Promise<FrameLocator> {
-  const frame = await openTool(page, tool);
-  if (withPatient) {
-    await answerPrompt(frame, 'Sì');
-  } else {
-    await answerPrompt(frame, 'Paziente virtuale');
-    await answerPrompt(frame, 'PROCEDI');
-  }
-  return frame;
-}
-
-async function type(page: Page, frame: FrameLocator, id: string, digits: string): Promise<void> {
-  await frame.locator(`#${id}`).click();
-  for (const d of digits) await page.locator(d === '.' ? '#numberDot' : `#number${d}`).click();
-  await page.locator('#numberReturn').click();
-}
-
-/** Pressed the way the physician does: on the toggle button. */
-const press = (frame: FrameLocator, id: string) => frame.locator(`label[for="${id}"]`).click();
-
-/** The patient's stored records of a tool, deciphered under the login's passphrase, newest first. */
-function storedRecords(page: Page, patientId: string, code: string): Promise<string[]> {
-  return page.evaluate(
-    ([login, id, nome]) =>
-      new Promise<string[]>((done) => {
-        const w = window as unknown as W;
-        const kit = window.__quorvelTest!.kit as {
-          ClsScore: new () => {
-            dbutente: string;
-            open(): void;
-            leggiscoretipo(
-              u: string,
-              n: string,
-              cb: (r: readonly { VALORE: string; added_on: string }[]) => void,
-            ): void;
-          };
-        };
-        const s = new kit.ClsScore();
-        s.dbutente = login;
-        s.open();
-        s.leggiscoretipo(id, nome, (rows) =>
-          done(
-            [...rows]
-              .sort((a, b) => b.added_on.localeCompare(a.added_on))
-              .map((r) => w.code.crypto!.decrypt(decodeURIComponent(r.VALORE)) ?? '<no record>'),
-          ),
-        );
-      }),
-    [doctor.login, patientId, code] as const,
-  );
-}
-
-/** Stores a record under the patient as the pages do: enciphered under the passphrase, URI-encoded. */
-function storeRecord(page: Page, patientId: string, code: string, record: string): Promise<void> {
-  return page.evaluate(
-    ([login, id, nome, plain]) =>
-      new Promise<void>((done, fail) => {
-        const w = window as unknown as W;
-        const kit = window.__quorvelTest!.kit as {
-          ClsScore: new () => {
-            dbutente: string;
-            open(): void;
-            addScore(u: string, n: string, v: string, ok: () => void, err: (e: unknown) => void): void;
-          };
-        };
-        const s = new kit.ClsScore();
-        s.dbutente = login;
-        s.open();
-        s.addScore(id, nome, encodeURIComponent(w.code.crypto!.encrypt(plain)), done, fail);
-      }),
-    [doctor.login, patientId, code, record] as const,
-  );
-}
-
-async function expectRestored(frame: FrameLocator): Promise<void> {
-  await expect(frame.locator('#connection_modaltitle')).toHaveText('RECUPERO DATI');
-  await expect(frame.locator('#connection_modalcontent')).toHaveText(
-    /^Dati recuperati da salvataggio del \d\d\/\d\d\/\d{4} alle ore \d\d:\d\d:\d\d$/,
-  );
-  await frame.locator('#connection_modalframe').getByRole('button', { name: 'Chiudi' }).click();
-}
-
-/** The text as written: a line break is "\n", a leading blank stays. */
-const written = (l: Locator): Promise<string> =>
-  l.evaluate((root) => {
-    const walk = (n: Node): string =>
-      n.nodeName === 'BR'
-        ? '\n'
-        : n.nodeType === Node.TEXT_NODE
-          ? (n.textContent ?? '')
-          : [...n.childNodes].map(walk).join('');
-    return walk(root);
-  });
-
-const ratingHref = async (frame: FrameLocator): Promise<string> => {
-  await frame.getByText('VALUTA LO SCORE').click();
-  return (await frame.locator('#sendMail a').first().getAttribute('href')) ?? '';
-};
+const TOOLS = ['eGFR', 'CKDEPI', 'MDRD', 'MUST'] as const;
+type Tool = (typeof TOOLS)[number];
 
 test.describe('renal pages', () => {
   test('CKDEPI takes the patient’s birth date and sex, stores its record and restores from field 3 on', async ({
@@ -509,7 +344,7 @@ test.describe('MUST page', () => {
   });
 });
 
-for (const tool of Object.keys(PATHS) as Tool[]) {
+for (const tool of TOOLS) {
   test(`${tool}: "?" opens its own help page`, async ({ page }) => {
     await start(page, null);
     const frame = await openFor(page, tool, false);
