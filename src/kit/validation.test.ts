@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { PageFlags } from './start.ts';
-import { isOutOfRange, rangeControl, requiradioControl, requirangeControl } from './validation.ts';
+import { isOutOfRange, markField, rangeControl, requiradioControl, requirangeControl } from './validation.ts';
 
 const flags = (): PageFlags => ({ rangeBoolean: true, requiredBoolean: true });
 
@@ -148,5 +148,19 @@ describe('requiradioControl', () => {
     requiradioControl(flags(), 'c01', 'true');
     const l = document.getElementById('text_c01')!;
     expect([l.innerHTML, l.classList.contains('wrong')]).toEqual(['Fumatore', false]);
+  });
+});
+
+describe('markField', () => {
+  it('replaces an earlier mark, never piles marks up, and clears', () => {
+    field('5');
+    markField('PESO', 'asterisk');
+    markField('PESO', 'ban');
+    markField('PESO', 'ban');
+    const l = label();
+    expect([l.querySelectorAll('.fa-ban').length, l.querySelectorAll('.fa-asterisk').length]).toEqual([1, 0]);
+    expect(l.classList.contains('wrong')).toBe(true);
+    markField('PESO', null);
+    expect([l.querySelectorAll('i').length, l.classList.contains('wrong')]).toEqual([0, false]);
   });
 });

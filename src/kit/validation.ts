@@ -25,7 +25,7 @@ export function markIcon(kind: MarkKind): HTMLElement {
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
 
 /** The field's text read as a decimal number: null when empty, NaN when it is no number. */
-function readNumber(text: string): number | null {
+export function readNumber(text: string): number | null {
   const t = text.trim();
   if (t === '') return null;
   return DECIMAL.test(t) ? Number(t) : Number.NaN;
@@ -136,4 +136,11 @@ export function requiradioControl(flags: PageFlags, group: string, required: str
     flags.requiredBoolean = false;
     mark(label, 'asterisk');
   }
+}
+
+/** Marks a field's label as `requirangeControl` does, for a page's own rule (earlier marks go first). */
+export function markField(id: string, kind: MarkKind | null): void {
+  const label = labelOf(id);
+  removeMarks(label);
+  if (kind) mark(label, kind);
 }
