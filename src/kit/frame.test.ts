@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nodeSqlStore, type NodeSqlStore } from '../platform/sql/node-engine.ts';
 import { offusca, passphraseFrom } from './cipher.ts';
-import { checkFields, toolPage, type ToolPageSpec } from './frame.ts';
+import { checkFields, lockSelect, toolPage, type ToolPageSpec } from './frame.ts';
 import { restoredFields, restoreNotice } from './record.ts';
-import { pageMarkup } from './popups.ts';
+import { pageMarkup, popupmodalConnection } from './popups.ts';
 import { ClsScore, provideScoreSynchronisation } from './scoreStore.ts';
 import { toolByCode } from './toolcodes.ts';
 import type { SelectedPatient } from './visit.ts';
@@ -355,6 +355,38 @@ describe('layouts and options', () => {
     expect(location.href).toBe(address);
   });
 
+  it("below: the page's own message text, and a return from the information that checks first", () => {
+    let ok = true;
+    const s = spec({ layout: 'below', missingMessage: 'Controllare i campi', validate: () => ok });
+    toolPage(s);
+    expect(byId('exeption_bis').textContent).toBe('Controllare i campi ');
+    fill({});
+    submit();
+    click('.tool-info-result');
+    ok = false;
+    click('.tool-return');
+    expect(s.runs).toBe(1);
+    expect(document.querySelector('.kit-spinner')).toBeNull();
+  });
+
+  it('below: the return spinner closes after 3000 ms, a connection popup in its place stays', () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
+    const s = spec({ layout: 'below', returnSpinner: true });
+    toolPage(s);
+    fill({});
+    submit();
+    const modal = (): HTMLDialogElement => byId<HTMLDialogElement>('connection_modalframe');
+    for (const popupArrives of [false, true]) {
+      click('.tool-info-result');
+      click('.tool-return');
+      expect(document.querySelector('#connection_modalframe .kit-spinner')).not.toBeNull();
+      if (popupArrives) popupmodalConnection('Problema di connessione alla rete: 500', 'testo');
+      vi.advanceTimersByTime(3000);
+      expect(modal().open).toBe(popupArrives);
+    }
+    expect(s.runs).toBe(3);
+  });
+
   it('inForm: no result pane, no submit validation, information always returns to the form', () => {
     const s = spec({ layout: 'inForm', submit: 'own' });
     toolPage(s);
@@ -496,6 +528,28 @@ describe('the patient and the restore', () => {
     sex.dispatchEvent(new Event('change'));
     await vi.waitFor(() => expect(sex.value).toBe('F'));
     expect(order.at(-1)).toBe('sex F true');
+  });
+
+  it("takes the patient's facts the page's own way, and locks a select with lockSelect", async () => {
+    const seen: string[] = [];
+    await restore('80|1999-01-01|M|true|Z|', {
+      birth: undefined,
+      onPatient: (_frame, patient) => {
+        seen.push(`${patient.BIRTH} ${byId('PESO').value}`);
+        const sex = byId<HTMLSelectElement>('SESSO');
+        expect(lockSelect(sex, 'X')).toBe(false);
+        lockSelect(sex, patient.GENDER!, () => seen.push(`again ${sex.value}`));
+      },
+    });
+    // Taken before the stored record was put back.
+    expect(seen[0]).toBe('1950-06-01 ');
+    const sex = byId<HTMLSelectElement>('SESSO');
+    await vi.waitFor(() => expect(seen).toContain('again F'));
+    const before = seen.length;
+    sex.value = 'M';
+    sex.dispatchEvent(new Event('change'));
+    await vi.waitFor(() => expect(seen.length).toBe(before + 1));
+    expect([sex.value, seen.at(-1)]).toEqual(['F', 'again F']);
   });
 
   it('stores one row per calculation under the patient, each synchronised', async () => {

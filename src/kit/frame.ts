@@ -95,6 +95,12 @@ export interface ToolPageSpec {
   patientFacts?: readonly { fact: keyof SelectedPatient; field: string }[];
   /** The page's own rule on the locked sex: run when it is locked, before stored answers, and after every re-select. */
   sexRule?(frame: ToolFrame): void;
+  /** The selected patient's facts taken the page's own way, at once, before the stored record is read. */
+  onPatient?(frame: ToolFrame, patient: SelectedPatient): void;
+  /** The text of the missing-answer message (`MISSING_MESSAGE` unless given); its asterisk follows. */
+  missingMessage?: string;
+  /** Layout `below`: the return from the information pane computes again under a spinner, closed 3000 ms later. */
+  returnSpinner?: boolean;
   /** `calcola` re-checks every text field's range first (default true). */
   recheckRanges?: boolean;
   record: readonly RecordField[];
@@ -357,7 +363,7 @@ function mount(frame: ToolFrame): void {
   for (const m of document.querySelectorAll('.exeption'))
     m.replaceChildren(OUT_OF_RANGE_MESSAGE[0], br(), `${OUT_OF_RANGE_MESSAGE[1]} `, markIcon('ban'));
   for (const m of document.querySelectorAll('.exeption_bis'))
-    m.replaceChildren(`${MISSING_MESSAGE} `, markIcon('asterisk'));
+    m.replaceChildren(`${spec.missingMessage ?? MISSING_MESSAGE} `, markIcon('asterisk'));
   // Only the keypad types into text fields.
   for (const f of textFields()) {
     f.readOnly = true;
@@ -398,10 +404,16 @@ function returnFromInfo(frame: ToolFrame): void {
       return;
     }
     // The result was on screen when the information opened: it is computed (and stored) again under the form.
-    showLoading();
-    frame.calcola();
+    const { spec } = frame;
+    if (spec.returnSpinner) {
+      showLoading();
+      // Only the spinner: a connection popup that took its place stays until its "Chiudi".
+      setTimeout(() => {
+        if (document.querySelector('.kit-spinner')) removeLoading();
+      }, 3000);
+    }
+    if (!spec.validate || spec.validate(frame)) frame.calcola();
     frame.ancora();
-    setTimeout(removeLoading, 3000);
     return;
   }
   cambiopagina(frame.infoInput || layout === 'inForm' ? 'modulo' : 'totale');
@@ -606,6 +618,7 @@ function applyPatientFacts(frame: ToolFrame, patient: SelectedPatient): void {
     const f = field(id);
     if (f) f.value = patient[fact] ?? '';
   }
+  spec.onPatient?.(frame, patient);
   const birth = spec.birth;
   if (!birth) return;
   const date = field(birth.field);
@@ -614,18 +627,24 @@ function applyPatientFacts(frame: ToolFrame, patient: SelectedPatient): void {
     date.readOnly = true;
   }
   const sex = birth.sex ? (document.getElementById(birth.sex) as HTMLSelectElement | null) : null;
-  const gender = patient.GENDER ?? '';
-  if (sex && [...sex.options].some((o) => o.value === gender)) {
-    // Re-selected quietly after every change: a re-select that fired again would loop.
-    sex.addEventListener('change', () =>
-      setTimeout(() => {
-        sex.value = gender;
-        spec.sexRule?.(frame);
-      }, 0),
-    );
-    sex.value = gender;
-    sex.dispatchEvent(new Event('change'));
-    spec.sexRule?.(frame);
-  }
+  if (sex && lockSelect(sex, patient.GENDER ?? '', () => spec.sexRule?.(frame))) spec.sexRule?.(frame);
   agefinding(frame, birth.field);
+}
+
+/**
+ * Locks a select to the patient's value: any other choice is undone on the next turn, then `afterReselect`
+ * runs. A value that matches no option leaves the select free (false).
+ */
+export function lockSelect(select: HTMLSelectElement, value: string, afterReselect?: () => void): boolean {
+  if (![...select.options].some((o) => o.value === value)) return false;
+  // Re-selected quietly after every change: a re-select that fired again would loop.
+  select.addEventListener('change', () =>
+    setTimeout(() => {
+      select.value = value;
+      afterReselect?.();
+    }, 0),
+  );
+  select.value = value;
+  select.dispatchEvent(new Event('change'));
+  return true;
 }
