@@ -1,0 +1,53 @@
+import { checkFields, type ToolFrame } from '../../kit/frame.ts';
+import { painPage } from './painPage.ts';
+import { FACE_VALUES, faceForStored } from './painRules.ts';
+import form from './WBF/form.html?raw';
+import result from './WBF/result.html?raw';
+import info from './WBF/info.html?raw';
+
+const face = (n: number): HTMLInputElement => document.getElementById(`FACE${n}`) as HTMLInputElement;
+
+/** The chosen face's value, or null with no face chosen. */
+function chosen(): number | null {
+  const i = FACE_VALUES.findIndex((_, k) => face(k + 1).checked);
+  return i < 0 ? null : FACE_VALUES[i]!;
+}
+
+/** The page's own check: one message for a missing birth date and for a missing face. */
+function validate(frame: ToolFrame): boolean {
+  const fieldsOk = checkFields(frame);
+  if (!frame.flags.requiredBoolean || chosen() === null) {
+    frame.showMessages(undefined, true);
+    return false;
+  }
+  // A birth date after today: its red line shows, nothing else changes.
+  return fieldsOk;
+}
+
+function wire(): void {
+  for (const m of document.querySelectorAll('.exeption_bis'))
+    m.replaceChildren("Indicare la data di nascita e/o l'espressione");
+}
+
+painPage({
+  page: 'WBF',
+  hint: "Fai scegliere al paziente l'espressione che meglio rappresenta il suo stato di sofferenza",
+  markup: { form, result, info },
+  submit: 'own',
+  validate,
+  wire,
+  saveFirst: true,
+  record: [
+    { id: 'DATA', kind: 'date', patientFact: true },
+    {
+      id: 'FACE',
+      kind: 'value',
+      read: () => String(chosen() ?? ''),
+      write(stored) {
+        const n = faceForStored(stored);
+        for (let k = 1; k <= FACE_VALUES.length; k++) face(k).checked = k === n;
+      },
+    },
+  ],
+  value: chosen,
+});

@@ -1,0 +1,113 @@
+import './pain.css';
+import { toolPage, type RecordField, type ToolFrame, type ToolMarkup } from '../../kit/frame.ts';
+import { agefinding } from '../../kit/age.ts';
+import { hideSoftKeyboard, myScrollHide, myScrollShow } from '../../kit/helpers.ts';
+import { controlloEta, MESI, sliderFromStored } from './painRules.ts';
+import { painResult } from './painResult.ts';
+import { NOTA, NOTA_TITOLO, type PainPage } from './painTexts.ts';
+
+const BIRTH = 'DATA';
+
+/** What one pain page declares; the computation, the result, the age rule and the save are shared. */
+export interface PainPageSpec {
+  page: PainPage;
+  hint: string;
+  markup: ToolMarkup;
+  record: readonly RecordField[];
+  /** The pain value of this computation (FLACC sum, face, slider, level); null when there is none yet. */
+  value(): number | null;
+  /** WBF stores the record before it writes the result. */
+  saveFirst?: boolean;
+  /** WBF checks its own form; VDS has no submit at all. */
+  submit?: 'default' | 'own' | 'none';
+  validate?(frame: ToolFrame): boolean;
+  /** Only VDS lets a birth date after today through; it then gives the note. */
+  futureCheck?: boolean;
+  afterRestore?(frame: ToolFrame, fields: readonly string[]): boolean | void;
+  wire?(frame: ToolFrame): void;
+}
+
+/** The result span of each page. */
+const RESULT_SPAN: Readonly<Record<PainPage, string>> = {
+  FLACC: 'lbl_FLACC',
+  WBF: 'lbl_WBF',
+  NRS: 'lbl_NRS',
+  VAS: 'lbl_OMS',
+  VDS: 'lbl_VDS',
+};
+
+function calcola(frame: ToolFrame, spec: PainPageSpec): void {
+  hideSoftKeyboard();
+  // VDS has no submit that reads the age, and an emptied date fires no event on some widgets.
+  const eta = agefinding(frame, BIRTH);
+  const value = spec.value();
+  if (value === null) return;
+  const result = painResult({ page: spec.page, value, eta, mesi: MESI(frame.text(BIRTH)) });
+  if (spec.saveFirst) frame.save();
+  document.getElementById(RESULT_SPAN[spec.page])!.replaceChildren(...result);
+  frame.showMessages(undefined, false);
+  const outcome = controlloEta(spec.page, eta);
+  if (outcome !== 'note') frame.toResult();
+  // After the switch: the switch closes the message modal.
+  if (outcome !== 'result') frame.warn(NOTA[spec.page], undefined, NOTA_TITOLO);
+  // Stored whatever the age rule decided.
+  if (!spec.saveFirst) frame.save();
+}
+
+/** The phone's own keyboard may cover the date field: a spacer under it while it has the focus. */
+function wireSpacer(): void {
+  const date = document.getElementById(BIRTH);
+  date?.addEventListener('click', () => myScrollShow());
+  date?.addEventListener('blur', () => myScrollHide());
+}
+
+export function painPage(spec: PainPageSpec): ToolFrame {
+  return toolPage({
+    page: spec.page,
+    hint: spec.hint,
+    markup: spec.markup,
+    submit: spec.submit ?? 'default',
+    keypad: [],
+    restoreScreenAtReady: true,
+    birth: { field: BIRTH, futureCheck: spec.futureCheck ?? true },
+    recheckRanges: false,
+    record: spec.record,
+    ...(spec.validate ? { validate: spec.validate } : {}),
+    ...(spec.afterRestore ? { afterRestore: spec.afterRestore } : {}),
+    wire(frame) {
+      wireSpacer();
+      spec.wire?.(frame);
+    },
+    calcola: (frame) => calcola(frame, spec),
+  });
+}
+
+/** The slider `ex1` of NRS and VAS: its value is the page's `valore`, shown in its tooltip. */
+export interface PainSlider {
+  value(): number;
+  /** Puts a stored value back; a value off the slider leaves it where it is. */
+  restore(stored: string): void;
+  /** Wires the tooltip once the page is mounted. */
+  wire(): void;
+}
+
+export function painSlider(): PainSlider {
+  const input = (): HTMLInputElement => document.getElementById('ex1') as HTMLInputElement;
+  const show = (): void => {
+    const tip = document.querySelector<HTMLOutputElement>('.pain-tooltip');
+    if (tip) tip.value = `Valore corrente: ${input().value}`;
+  };
+  return {
+    value: () => Number(input().value),
+    restore(stored) {
+      const n = sliderFromStored(stored);
+      if (n === null) return;
+      input().value = String(n);
+      show();
+    },
+    wire() {
+      input().addEventListener('input', show);
+      show();
+    },
+  };
+}
