@@ -5,30 +5,6 @@ export interface CalendarDate {
   day: number;
 }
 
-/** The birth-date field that `agefinding` reads, by page; CHADSVASC reads `BIRTH` of the selected patient. */
-export const BIRTH_DATE_FIELD: Readonly<Record<string, string>> = Object.freeze({
-  CKDEPI: 'd01',
-  MDRD: 'd01',
-  eGFR: 'd01',
-  FA: 't01',
-  PAD: 't01',
-  TE: 't01',
-  FLACC: 'DATA',
-  MEWS: 'DATA',
-  NRS: 'DATA',
-  VAS: 'DATA',
-  VDS: 'DATA',
-  WBF: 'DATA',
-  ID: 'c03',
-  TEV: 'c03',
-  NOTA13: 'n02',
-  NOTA79: 'n02',
-  RISCHIO: 'n02',
-  user_add: 'n03',
-  user_edit: 'n03',
-  user_sign: 'n03',
-});
-
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** A yyyy-mm-dd text as a calendar date, or null when it names no day. */

@@ -437,14 +437,9 @@ function connectionFailure(status: SyncStatus): void {
     status,
     popupButton('Chiudi', () => {
       resetPaziente(hostShell);
-      dismiss_modal();
+      removeLoading();
     }),
   );
-}
-
-/** Hides the connection modal at once. */
-export function dismiss_modal(): void {
-  removeLoading();
 }
 
 /** One popup per synchronisation, however often its callback reports. */

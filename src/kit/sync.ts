@@ -89,11 +89,6 @@ export function patientItem(r: UtentiRow): Record<string, Text> {
   };
 }
 
-export const scoreBody = (rows: readonly ScoreRow[]): string =>
-  JSON.stringify({ score: rows.map(scoreItem) });
-export const patientBody = (rows: readonly UtentiRow[]): string =>
-  JSON.stringify({ utenti: rows.map(patientItem) });
-
 export interface ParsedReply<Item> {
   items: Item[];
   /** The last item's "lastdata" when it is a 14-digit date, else null. */

@@ -39,6 +39,3 @@ export function fxBlur(el: HTMLElement | null | undefined): void {
   el.style.opacity = '1';
 }
 
-export function fadeRunning(): boolean {
-  return running;
-}

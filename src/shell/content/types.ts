@@ -35,11 +35,6 @@ export interface LessonUnitStatus {
   status: string;
 }
 
-/** The file ddata.json: one member `data`. */
-export interface ContentFile {
-  data: ContentData;
-}
-
 /** One row style of a list page. */
 export interface ListStyle {
   background: string;

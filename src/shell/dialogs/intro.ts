@@ -40,10 +40,24 @@ export function showDiscla(): void {
   as2Compliant(shell.nav.access.user.web.id);
 }
 
-/** The carousel of the page as inert nodes of this document: parsed, never run. */
+const SCRIPT_ADDRESS = /^\s*(?:javascript|vbscript):/i;
+const ADDRESS_ATTRIBUTES = ['href', 'src', 'action', 'formaction', 'xlink:href'];
+
+/**
+ * The carousel of the page as inert nodes of this document: parsed, never run. Inline handlers and
+ * script addresses would run once adopted, so they go with the scripts.
+ */
 export function carouselOf(html: string): HTMLElement {
   const doc = new DOMParser().parseFromString(html, 'text/html');
   for (const s of doc.querySelectorAll('script')) s.remove();
+  for (const el of doc.querySelectorAll('*')) {
+    for (const { name, value } of [...el.attributes]) {
+      const lower = name.toLowerCase();
+      if (lower.startsWith('on') || (ADDRESS_ATTRIBUTES.includes(lower) && SCRIPT_ADDRESS.test(value))) {
+        el.removeAttribute(name);
+      }
+    }
+  }
   const root = doc.querySelector<HTMLElement>('.carousel') ?? doc.body;
   return document.adoptNode(root);
 }
