@@ -16,9 +16,7 @@ describe('the carousel taken from the warnings page', () => {
     const attributes = [...root.querySelectorAll('*'), root].flatMap((el) =>
       [...el.attributes].map((a) => `${a.name}=${a.value}`),
     );
-    expect(
-      attributes.filter((a) => /^on|javascript:/i.test(a.split('=').slice(1).join('=')) || /^on/.test(a)),
-    ).toEqual([]);
+    expect(attributes.filter((a) => a.startsWith('on') || /javascript:/i.test(a))).toEqual([]);
     expect(root.querySelector('.good')?.getAttribute('href')).toBe('/manuale-duso/');
     expect(root.querySelector('img')?.getAttribute('src')).toBe('data:image/png;base64,AA');
     expect(root.querySelector('.bad')?.hasAttribute('href')).toBe(false);
