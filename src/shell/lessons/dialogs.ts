@@ -1,4 +1,4 @@
-import { lifetime } from './lifetime.ts';
+import { lifetime, type Lifetime } from './lifetime.ts';
 import type { Player, PlayerHost } from './types.ts';
 
 const DIALOG_SIZE = { width: 296, height: 276 };
@@ -26,7 +26,7 @@ export interface Dialogs {
 export function createDialogs(host: PlayerHost): Dialogs {
   const downl: Player['downl'] = { layer: null, bar: null, unit: -1 };
   /** The listeners of our dialog on screen, if any. */
-  let open: ReturnType<typeof lifetime> | null = null;
+  let open: Lifetime | null = null;
 
   function button(text: string, fn: () => void, signal: AbortSignal): HTMLButtonElement {
     const b = document.createElement('button');
