@@ -1,10 +1,20 @@
 import { toolPage, type ToolFrame } from '../../kit/frame.ts';
 import { GFR_CKDEPI, rundenGFR } from './renal.ts';
-import { RENAL_BIRTH, RENAL_HINT, RENAL_RECORD_HEAD, mostraSeAdulto, stadioParagrafo } from './renalPage.ts';
+import {
+  CREATININA_ROW,
+  RENAL_BIRTH,
+  RENAL_HEAD_ROWS,
+  RENAL_HINT,
+  gruppoRow,
+  mostraSeAdulto,
+  stadioParagrafo,
+} from './renalPage.ts';
+import { formMarkup, formRecord } from '../../kit/formTable.ts';
 import { squared } from '../../kit/dom.ts';
-import form from './CKDEPI/form.html?raw';
 import result from './CKDEPI/result.html?raw';
 import info from './CKDEPI/info.html?raw';
+
+const ROWS = [...RENAL_HEAD_ROWS, gruppoRow('Gruppo etnico'), CREATININA_ROW];
 
 function calcola(frame: ToolFrame): void {
   const value = rundenGFR(
@@ -24,10 +34,10 @@ function calcola(frame: ToolFrame): void {
 toolPage({
   page: 'CKDEPI',
   hint: RENAL_HINT,
-  markup: { form, result, info },
+  markup: { form: formMarkup(ROWS), result, info },
   keypad: 'all',
   restoreScreenAtReady: true,
   birth: RENAL_BIRTH,
-  record: [...RENAL_RECORD_HEAD, { id: 'GRUPPO', kind: 'select' }, { id: 'CLEARANCE', kind: 'text' }],
+  record: formRecord(ROWS),
   calcola,
 });

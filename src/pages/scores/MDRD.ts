@@ -1,11 +1,26 @@
 import { toolPage, type ToolFrame } from '../../kit/frame.ts';
 import { popupmodal } from '../../kit/popups.ts';
 import { GFR_MDRD175, GFR_MDRD186, rundenGFR } from './renal.ts';
-import { RENAL_BIRTH, RENAL_HINT, RENAL_RECORD_HEAD, mostraSeAdulto, stadioParagrafo } from './renalPage.ts';
+import {
+  CREATININA_ROW,
+  RENAL_BIRTH,
+  RENAL_HEAD_ROWS,
+  RENAL_HINT,
+  gruppoRow,
+  mostraSeAdulto,
+  stadioParagrafo,
+} from './renalPage.ts';
+import { formMarkup, formRecord } from '../../kit/formTable.ts';
 import { squared } from '../../kit/dom.ts';
-import form from './MDRD/form.html?raw';
 import result from './MDRD/result.html?raw';
 import info from './MDRD/info.html?raw';
+
+const ROWS = [
+  ...RENAL_HEAD_ROWS,
+  gruppoRow('Gruppo Etnico'),
+  CREATININA_ROW,
+  { kind: 'yesno', id: 'IDMS', label: 'Dosaggio della creatinina con metodo IDMS', info: 'info_IDMS' },
+] as const;
 
 const idmsSi = (): boolean => (document.getElementById('IDMSb') as HTMLInputElement).checked;
 
@@ -35,16 +50,11 @@ function wire(frame: ToolFrame): void {
 toolPage({
   page: 'MDRD',
   hint: RENAL_HINT,
-  markup: { form, result, info },
+  markup: { form: formMarkup(ROWS), result, info },
   keypad: 'all',
   restoreScreenAtReady: true,
   birth: RENAL_BIRTH,
-  record: [
-    ...RENAL_RECORD_HEAD,
-    { id: 'GRUPPO', kind: 'select' },
-    { id: 'CLEARANCE', kind: 'text' },
-    { id: 'IDMS', kind: 'answer', yes: 'IDMSb', no: 'IDMSa' },
-  ],
+  record: formRecord(ROWS),
   // Records saved before the IDMS question lack it: they restore as "No".
   olderRecordFields: [4],
   wire,

@@ -3,9 +3,20 @@ import { cambiopagina } from '../../kit/helpers.ts';
 import { closePopup, popupButton } from '../../kit/popups.ts';
 import { PUNTEGGIO, valutaMUST } from './must.ts';
 import { br, el, squared } from '../../kit/dom.ts';
-import form from './MUST/form.html?raw';
+import { formMarkup, formRecord, type FormRow } from '../../kit/formTable.ts';
 import result from './MUST/result.html?raw';
 import info from './MUST/info.html?raw';
+
+const ROWS: readonly FormRow[] = [
+  { kind: 'number', id: 'ALTEZZA', label: 'Altezza (cm)', min: 0, max: 250 },
+  { kind: 'number', id: 'PESOattuale', label: 'Peso attuale (kg)', min: 0, max: 300 },
+  { kind: 'number', id: 'PESOprecedente', label: 'Peso 3-6 mesi prima (kg)', min: 0, max: 300 },
+  {
+    kind: 'yesno',
+    id: 'ALIM',
+    label: 'È prevista, o si è verificata, assenza di alimentazione orale per più di 5 giorni?',
+  },
+];
 
 function calcola(frame: ToolFrame): void {
   const r = valutaMUST({
@@ -47,15 +58,10 @@ function wire(frame: ToolFrame): void {
 toolPage({
   page: 'MUST',
   hint: 'Inserisci i dati per valutare lo stato nutrizionale del paziente',
-  markup: { form, result, info },
+  markup: { form: formMarkup(ROWS), result, info },
   keypad: 'all',
   restoreScreenAtReady: true,
-  record: [
-    { id: 'ALTEZZA', kind: 'text' },
-    { id: 'PESOattuale', kind: 'text' },
-    { id: 'PESOprecedente', kind: 'text' },
-    { id: 'ALIM', kind: 'answer', yes: 'ALIMb', no: 'ALIMa' },
-  ],
+  record: formRecord(ROWS),
   wire,
   calcola,
 });

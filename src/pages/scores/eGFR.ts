@@ -1,10 +1,24 @@
 import { toolPage, type ToolFrame } from '../../kit/frame.ts';
 import { GFR_CG, GFR_CGnormalizzato, rundenGFR } from './renal.ts';
-import { RENAL_BIRTH, RENAL_HINT, RENAL_RECORD_HEAD, mostraSeAdulto, stadioParagrafo } from './renalPage.ts';
+import {
+  CREATININA_ROW,
+  RENAL_BIRTH,
+  RENAL_HEAD_ROWS,
+  RENAL_HINT,
+  mostraSeAdulto,
+  stadioParagrafo,
+} from './renalPage.ts';
+import { formMarkup, formRecord, type FormRow } from '../../kit/formTable.ts';
 import { br, el, squared } from '../../kit/dom.ts';
-import form from './eGFR/form.html?raw';
 import result from './eGFR/result.html?raw';
 import info from './eGFR/info.html?raw';
+
+const ROWS: readonly FormRow[] = [
+  ...RENAL_HEAD_ROWS,
+  { kind: 'number', id: 'PESO', label: 'Peso (Kg)', min: 0, max: 300 },
+  { kind: 'number', id: 'ALTEZZA', label: 'Altezza (cm)', min: 0, max: 250 },
+  CREATININA_ROW,
+];
 
 function calcola(frame: ToolFrame): void {
   const dati = {
@@ -46,17 +60,12 @@ function wire(frame: ToolFrame): void {
 toolPage({
   page: 'eGFR',
   hint: RENAL_HINT,
-  markup: { form, result, info },
+  markup: { form: formMarkup(ROWS), result, info },
   keypad: ['PESO', 'ALTEZZA', 'CLEARANCE'],
   restoreScreenAtReady: false,
   birth: RENAL_BIRTH,
   recheckRanges: false,
-  record: [
-    ...RENAL_RECORD_HEAD,
-    { id: 'PESO', kind: 'text' },
-    { id: 'ALTEZZA', kind: 'text' },
-    { id: 'CLEARANCE', kind: 'text' },
-  ],
+  record: formRecord(ROWS),
   wire,
   calcola,
 });

@@ -1,4 +1,5 @@
-import type { RecordField, ToolFrame } from '../../kit/frame.ts';
+import type { ToolFrame } from '../../kit/frame.ts';
+import type { FormRow } from '../../kit/formTable.ts';
 import { NOTA_ETA, classificaGFR, controlloEta, testiStadio } from './renal.ts';
 import { br, el } from '../../kit/dom.ts';
 
@@ -8,11 +9,42 @@ export const RENAL_HINT = 'Inserisci i dati per il calcolo della velocità di fi
 
 export const RENAL_BIRTH = { field: 'd01', sex: 'SESSO' } as const;
 
-/** Birth date and sex open every renal record; they are the patient's and are never put back. */
-export const RENAL_RECORD_HEAD: readonly RecordField[] = [
-  { id: 'd01', kind: 'date', patientFact: true },
-  { id: 'SESSO', kind: 'select', patientFact: true },
+/** Birth date and sex open every renal form and record; they are the patient's and are never put back. */
+export const RENAL_HEAD_ROWS: readonly FormRow[] = [
+  { kind: 'date', id: 'd01', label: 'Data di nascita', patientFact: true },
+  {
+    kind: 'select',
+    id: 'SESSO',
+    label: 'Sesso',
+    options: [
+      ['', 'Seleziona'],
+      ['M', 'Maschio'],
+      ['F', 'Femmina'],
+    ],
+    patientFact: true,
+  },
 ];
+
+export const CREATININA_ROW: FormRow = {
+  kind: 'number',
+  id: 'CLEARANCE',
+  label: 'Creatinina sierica (mg/dL)',
+  min: 0,
+  max: 50,
+};
+
+export function gruppoRow(label: string): FormRow {
+  return {
+    kind: 'select',
+    id: 'GRUPPO',
+    label,
+    options: [
+      ['', 'Seleziona'],
+      ['A', 'Afro-Americano'],
+      ['B', 'Altro'],
+    ],
+  };
+}
 
 /** The stage of a whole-number value, as the paragraph under the result. */
 export function stadioParagrafo(value: number): HTMLElement {
