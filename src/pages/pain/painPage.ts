@@ -91,11 +91,18 @@ export interface PainSlider {
   wire(): void;
 }
 
+const THUMB_PX = 16;
+
 export function painSlider(): PainSlider {
   const input = (): HTMLInputElement => document.getElementById('ex1') as HTMLInputElement;
   const show = (): void => {
     const tip = document.querySelector<HTMLOutputElement>('.pain-tooltip');
-    if (tip) tip.value = `Valore corrente: ${input().value}`;
+    if (!tip) return;
+    const { value, min, max } = input();
+    tip.value = `Valore corrente: ${value}`;
+    // Over the thumb, whose centre runs from half a thumb in from one end to half a thumb from the other.
+    const share = (Number(value) - Number(min)) / (Number(max) - Number(min));
+    tip.style.left = `calc(${share * 100}% + ${(0.5 - share) * THUMB_PX}px)`;
   };
   return {
     value: () => Number(input().value),
