@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import {
   type CampiLDL,
   type RigaLipidi,
+  avvisiColesterolo,
   calcoloLDL,
   controlloRiga,
+  convertiColesterolo,
   convertiMgMmol,
   convertiMmolMg,
   convertiRiga,
@@ -110,6 +112,14 @@ describe('statoLDL', () => {
       hdl: riga('50', '1.3'),
     });
     expect(s.esito).toEqual({ tipo: 'LDL', mg: 120 });
+    expect(s.formula).toBe('LDL');
+  });
+
+  it('names the formula also when the result is negative', () => {
+    expect(statoLDL(campi('600', '100', '150'))).toMatchObject({
+      formula: 'nonHDL',
+      esito: { tipo: 'negativo' },
+    });
   });
 
   it('uses a quantity typed in mmol/L in its whole mg/dL form', () => {
@@ -142,7 +152,7 @@ describe('statoLDL', () => {
   ])('%s gives no result', (_, c, esiti) => {
     const s = statoLDL(c);
     expect(s.esiti).toEqual(esiti);
-    expect(s.esito).toEqual({ tipo: 'nessuno' });
+    expect([s.formula, s.esito]).toEqual([null, { tipo: 'nessuno' }]);
   });
 });
 
@@ -169,5 +179,32 @@ describe('cholesterol converter', () => {
   it('converts nothing outside its window', () => {
     expect(convertiMgMmol(1501)).toBeNull();
     expect(convertiMmolMg(38.8)).toBeNull();
+  });
+});
+
+describe('convertiColesterolo', () => {
+  it.each<[string, string, 'mg' | 'mmol' | null, string, string]>([
+    ['200', '', null, '200', '5.17'],
+    ['99.6', '', 'mg', '100', '2.58'],
+    ['', '5', 'mmol', '193', '5'],
+    ['193', '5', null, '193', '4.99'],
+    ['', '5.123', 'mmol', '198', '5.12'],
+    ['1500', '', null, '1500', '38.79'],
+    ['', '38.79', 'mmol', '1500', '38.79'],
+    ['0', '', null, '0', '0'],
+    ['1501', '', 'mg', '1501', ''],
+    ['', '38.8', 'mmol', '', '38.8'],
+    ['', '5', 'mg', '', '5'],
+    ['', '', null, '', ''],
+  ])('%j mg/dL, %j mmol/L, last left %j → %j, %j', (mg, mmol, ultimo, mgOut, mmolOut) => {
+    expect(convertiColesterolo({ mg, mmol }, ultimo)).toEqual({ mg: mgOut, mmol: mmolOut });
+  });
+
+  it.each([
+    ['1501', '', { mg: true, mmol: false }],
+    ['', '38.8', { mg: false, mmol: true }],
+    ['1500', '38.79', { mg: false, mmol: false }],
+  ])('%j / %j warns %j', (mg, mmol, avvisi) => {
+    expect(avvisiColesterolo({ mg, mmol })).toEqual(avvisi);
   });
 });

@@ -161,6 +161,8 @@ export interface StatoLDL {
   /** The fields after the conversions. */
   readonly campi: CampiLDL;
   readonly esiti: Readonly<Record<RigaLipidi, EsitoRiga>>;
+  /** The formula used, which the result's label names; null when nothing was computed. */
+  readonly formula: 'LDL' | 'nonHDL' | null;
   readonly esito: EsitoLDL;
 }
 
@@ -186,14 +188,10 @@ export function statoLDL(campi: CampiLDL): StatoLDL {
     const mmol = valoreCampo(conv[r].mmol);
     return esiti[r] === 'ok' && mg !== null && mg !== 0 && mmol !== null && mmol !== 0;
   });
-  const esito: EsitoLDL = tutti
-    ? calcoloLDL({
-        totale: Number(conv.totale.mg),
-        hdl: Number(conv.hdl.mg),
-        trigliceridi: Number(conv.trigliceridi.mg),
-      })
-    : { tipo: 'nessuno' };
-  return { campi: conv, esiti, esito };
+  if (!tutti) return { campi: conv, esiti, formula: null, esito: { tipo: 'nessuno' } };
+  const trigliceridi = Number(conv.trigliceridi.mg);
+  const esito = calcoloLDL({ totale: Number(conv.totale.mg), hdl: Number(conv.hdl.mg), trigliceridi });
+  return { campi: conv, esiti, formula: trigliceridi > SOGLIA_TRIGLICERIDI ? 'nonHDL' : 'LDL', esito };
 }
 
 /** Cholesterol converter windows: both ends included, no lower bound. */
@@ -208,4 +206,33 @@ export function convertiMgMmol(mgdl: number): number | null {
 /** Cholesterol converter, mmol/L → whole mg/dL, or null outside the window. */
 export function convertiMmolMg(mmoll: number): number | null {
   return mmoll <= MASSIMO_MMOL ? runden(colesteroloMg(mmoll), 1) : null;
+}
+
+/** A converter field as text: empty stays empty, anything else is rounded to 1/factor. */
+function arrotondaTesto(testo: string, fattore: number): string {
+  const v = valoreCampo(testo);
+  return v === null ? testo : testoNumero(runden(v, fattore));
+}
+
+/**
+ * The cholesterol converter's step. mg/dL wins when it holds a value or lost the focus last; the value
+ * converts as typed, then both fields are rounded in place (mg/dL whole, mmol/L to two decimals).
+ */
+export function convertiColesterolo(c: CampiRiga, ultimo: 'mg' | 'mmol' | null): CampiRiga {
+  let { mg, mmol } = c;
+  if (ultimo === 'mg' || mg.trim() !== '') {
+    const v = valoreCampo(mg);
+    if (v !== null && v <= MASSIMO_MG) mmol = testoNumero(colesteroloMmol(v));
+  } else if (ultimo === 'mmol' || mmol.trim() !== '') {
+    const v = valoreCampo(mmol);
+    if (v !== null && v <= MASSIMO_MMOL) mg = testoNumero(colesteroloMg(v));
+  } else {
+    return c;
+  }
+  return { mg: arrotondaTesto(mg, 1), mmol: arrotondaTesto(mmol, 100) };
+}
+
+/** The converter's range warnings, one under each column; the row shows with either. */
+export function avvisiColesterolo(c: CampiRiga): { mg: boolean; mmol: boolean } {
+  return { mg: (valoreCampo(c.mg) ?? 0) > MASSIMO_MG, mmol: (valoreCampo(c.mmol) ?? 0) > MASSIMO_MMOL };
 }
