@@ -40,8 +40,13 @@ export async function newPhysician(): Promise<Physician> {
  * The app on a paused fake clock (only the test moves time), the lock gone, the physician logged in
  * and the visit state holding the synchronisation credentials and `patient` (the virtual one by default).
  */
-export async function startAs(page: Page, who: Physician, patient: SelectedPatient = {}): Promise<void> {
-  const start = Date.now();
+export async function startAs(
+  page: Page,
+  who: Physician,
+  patient: SelectedPatient = {},
+  /** The fake clock's start, for tests that count ages from a fixed day. */
+  start: number = Date.now(),
+): Promise<void> {
   await page.clock.install({ time: start });
   await page.clock.pauseAt(start + 1000);
   await openApp(page, 'ready=manual');

@@ -151,7 +151,12 @@ interface KitStore {
 }
 
 /** The patient's stored records of a tool, deciphered under the login's passphrase, newest first. */
-export function storedRecords(page: Page, patientId: string, code: string): Promise<string[]> {
+export function storedRecords(
+  page: Page,
+  patientId: string,
+  code: string,
+  login: string = doctor.login,
+): Promise<string[]> {
   return inShell(
     page,
     (w, [login, id, nome]) =>
@@ -168,12 +173,18 @@ export function storedRecords(page: Page, patientId: string, code: string): Prom
           ),
         );
       }),
-    [doctor.login, patientId, code] as const,
+    [login, patientId, code] as const,
   );
 }
 
 /** Stores a record under the patient as the pages do: enciphered under the passphrase, URI-encoded. */
-export function storeRecord(page: Page, patientId: string, code: string, record: string): Promise<void> {
+export function storeRecord(
+  page: Page,
+  patientId: string,
+  code: string,
+  record: string,
+  login: string = doctor.login,
+): Promise<void> {
   return inShell(
     page,
     (w, [login, id, nome, plain]) =>
@@ -184,7 +195,7 @@ export function storeRecord(page: Page, patientId: string, code: string, record:
         s.open();
         s.addScore(id, nome, encodeURIComponent(w.code.crypto!.encrypt(plain)), done, fail);
       }),
-    [doctor.login, patientId, code, record] as const,
+    [login, patientId, code, record] as const,
   );
 }
 
