@@ -1,15 +1,31 @@
+import { formMarkup, formRecord, type FormRow } from '../../kit/formTable.ts';
+import { br, el } from '../../kit/dom.ts';
 import { painPage } from './painPage.ts';
 import { flaccSum } from './painRules.ts';
-import form from './FLACC/form.html?raw';
+import { FLACC_ITEMS, FLACC_LISTS } from './flaccItems.ts';
 import result from './FLACC/result.html?raw';
 import info from './FLACC/info.html?raw';
 
-const LISTS = ['f01', 'f02', 'f03', 'f04', 'f05'] as const;
+const BIRTH_ROW: FormRow = { kind: 'date', id: 'DATA', label: 'Data di nascita' };
+
+/** The information pane lists the grades of every item, from the same table as the lists. */
+function wire(): void {
+  document
+    .getElementById('flaccItems')
+    ?.replaceChildren(
+      ...FLACC_ITEMS.map((item) =>
+        el('p', el('b', item.label), ...item.grades.flatMap((g, points) => [br(), `${points}: ${g}`])),
+      ),
+    );
+}
 
 painPage({
   page: 'FLACC',
   hint: "Osservando il paziente seleziona per ogni campo l'opzione più appropriata",
-  markup: { form, result, info },
-  record: LISTS.map((id) => ({ id, kind: 'select' as const })),
-  value: () => flaccSum(LISTS.map((id) => (document.getElementById(id) as HTMLSelectElement).value)),
+  markup: { form: formMarkup([BIRTH_ROW, ...FLACC_LISTS]), result, info },
+  // The birth date is not part of the record.
+  record: formRecord(FLACC_LISTS),
+  value: () =>
+    flaccSum(FLACC_ITEMS.map(({ id }) => (document.getElementById(id) as HTMLSelectElement).value)),
+  wire,
 });
