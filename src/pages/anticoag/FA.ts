@@ -1,0 +1,93 @@
+import { toolPage, type ToolFrame } from '../../kit/frame.ts';
+import { pageMarkup } from '../../kit/popups.ts';
+import { clearanceCG } from './assessment.ts';
+import { PROFILO_FA, mostraValutazione } from './drugBox.ts';
+import { regoleFA } from './faRules.ts';
+import { SINO_FA, recordFA } from './faForm.ts';
+import {
+  INFO_CHILD_PUGH,
+  INFO_IPERTENSIONE,
+  TESTO_ANTICOAGULANTI,
+  chiudiTastieraAlleRisposte,
+  collegaInfo,
+  esclusivi,
+  regolaGravidanza,
+  rispostiSi,
+} from './questionnaire.ts';
+import form from './FA/form.html?raw';
+import result from './FA/result.html?raw';
+import info from './info.html?raw';
+
+const gravidanza = regolaGravidanza('ID_Valore310', 'Gravidanza / Allattamento');
+const ttr = (): HTMLInputElement | null => document.getElementById('ID_Valore19') as HTMLInputElement | null;
+
+/** Without a vitamin K antagonist there is no TTR to give. */
+function regolaAVK(inTerapia: boolean): void {
+  const f = ttr();
+  if (!f) return;
+  if (!inTerapia) f.value = '';
+  f.disabled = !inTerapia;
+  document.getElementById('text_ID_Valore19')?.classList.toggle('anticoag-disabled', !inTerapia);
+}
+
+function wire(frame: ToolFrame): void {
+  const sesso = document.getElementById('ID_Valore3') as HTMLSelectElement;
+  sesso.addEventListener('change', () => gravidanza(sesso.value));
+  document.getElementById('ID_Valore18a')!.addEventListener('change', () => regolaAVK(false));
+  document.getElementById('ID_Valore18b')!.addEventListener('change', () => regolaAVK(true));
+  esclusivi(['ID_Valore29', 'ID_Valore30', 'ID_Valore31']);
+  chiudiTastieraAlleRisposte(frame);
+  collegaInfo(frame, {
+    ID_Valore50: INFO_IPERTENSIONE,
+    ID_Valore8: {
+      titolo: 'Malattie vascolari',
+      righe: ['Precedente infarto miocardico, arteriopatia periferica, placca aortica.'],
+    },
+    ID_Valore29: INFO_CHILD_PUGH[0]!,
+    ID_Valore30: INFO_CHILD_PUGH[1]!,
+    ID_Valore31: INFO_CHILD_PUGH[2]!,
+    ID_Valore160: { titolo: 'Farmaci anticoagulanti', righe: [TESTO_ANTICOAGULANTI] },
+  });
+}
+
+function calcola(frame: ToolFrame): void {
+  const sesso = frame.text('ID_Valore3');
+  const peso = frame.number('PESO');
+  const creatinina = frame.number('ID_Valore11');
+  const clearance = clearanceCG({ sesso, eta: frame.ETA, peso, creatinina });
+  const esito = regoleFA({
+    ETA: frame.ETA,
+    sesso,
+    peso,
+    creatinina,
+    clearance,
+    astAlt: frame.text('ID_Valore12'),
+    bilirubina: frame.text('ID_Valore13'),
+    ttr: ttr()?.value ?? '',
+    si: rispostiSi(SINO_FA),
+  });
+  mostraValutazione(
+    esito.valutazione,
+    { clearance, CHAD2VASC: esito.CHAD2VASC, HASBLED: esito.HASBLED },
+    PROFILO_FA,
+  );
+  frame.toResult();
+  frame.save();
+}
+
+toolPage({
+  page: 'FA',
+  hint: {
+    html: pageMarkup`Inserisci i dati per verificare prescrivibilità e rimborsabilità dei trattamenti<br /><span class="anticoag-update">Aggiornamento alla GU n. 55 del 06/03/2019 e relativi Piani Terapeutici</span>`,
+  },
+  markup: { form, result, info },
+  help: { title: 'Fibrillazione Atriale' },
+  keypad: ['PESO', 'ID_Valore11', 'ID_Valore19'],
+  restoreScreenAtReady: true,
+  birth: { field: 't01', sex: 'ID_Valore3' },
+  sexRule: (frame) => gravidanza(frame.text('ID_Valore3')),
+  record: recordFA(ttr),
+  olderRecordFields: 'shorter',
+  wire,
+  calcola,
+});

@@ -1,0 +1,111 @@
+import './styles/anticoag.css';
+import type { RecordField, ToolFrame } from '../../kit/frame.ts';
+import { br } from '../../kit/dom.ts';
+import { popupmodal } from '../../kit/popups.ts';
+
+/** A yes/no question as a record field: "true" exactly when its "Si" answer is chosen. */
+export function sino(id: string): RecordField {
+  return { id, kind: 'answer', yes: `${id}b`, no: `${id}a` };
+}
+
+function radio(id: string): HTMLInputElement | null {
+  return document.getElementById(id) as HTMLInputElement | null;
+}
+
+/** The ids among these answered "Si". */
+export function rispostiSi(ids: readonly string[]): Set<string> {
+  return new Set(ids.filter((id) => radio(`${id}b`)?.checked === true));
+}
+
+/** "Si", "No" or nothing chosen. */
+export function risposta(id: string): boolean | null {
+  if (radio(`${id}b`)?.checked) return true;
+  if (radio(`${id}a`)?.checked) return false;
+  return null;
+}
+
+/**
+ * The pregnancy question follows the sex: a man cannot answer it and need not; any other value asks it
+ * again. Every change clears the answer.
+ */
+export function regolaGravidanza(gruppo: string, etichetta: string): (sesso: string) => void {
+  return (sesso) => {
+    const uomo = sesso === 'M';
+    const no = radio(`${gruppo}a`);
+    const si = radio(`${gruppo}b`);
+    for (const r of [no, si]) {
+      if (!r) continue;
+      r.checked = false;
+      r.disabled = uomo;
+    }
+    no?.setAttribute('data-required', uomo ? 'false' : 'true');
+    const label = document.getElementById(`text_${gruppo}`);
+    if (!label) return;
+    const b = document.createElement('b');
+    b.textContent = etichetta;
+    label.replaceChildren(b);
+    label.classList.toggle('anticoag-disabled', uomo);
+  };
+}
+
+/** At most one of these answered "Si": a "Si" answers "No" to the others; a "No" changes nothing else. */
+export function esclusivi(ids: readonly string[]): void {
+  for (const id of ids) {
+    radio(`${id}b`)?.addEventListener('change', () => {
+      for (const altro of ids) {
+        if (altro === id) continue;
+        const no = radio(`${altro}a`);
+        if (no) no.checked = true;
+      }
+    });
+  }
+}
+
+/** An information popup: its title and its lines (an empty line is a blank line). */
+export interface InfoPopup {
+  readonly titolo: string;
+  readonly righe: readonly string[];
+}
+
+/** Each question's information icon (`info_` + its id) opens its popup with a single "Chiudi". */
+export function collegaInfo(frame: ToolFrame, popups: Readonly<Record<string, InfoPopup>>): void {
+  for (const [id, p] of Object.entries(popups)) {
+    document.getElementById(`info_${id}`)?.addEventListener('click', (ev) => {
+      ev.preventDefault();
+      ev.stopPropagation();
+      frame.hideMyKeyboard();
+      popupmodal(
+        p.titolo,
+        p.righe.flatMap((r, i) => (i === 0 ? [r] : [br(), r])),
+      );
+    });
+  }
+}
+
+/** Taps on the date, the selects and the answer groups close the keypad. */
+export function chiudiTastieraAlleRisposte(frame: ToolFrame): void {
+  for (const node of document.querySelectorAll(
+    '#defaultForm input[type="date"], #defaultForm select, #defaultForm .tool-answers',
+  ))
+    node.addEventListener('click', () => frame.hideMyKeyboard());
+}
+
+export const INFO_IPERTENSIONE: InfoPopup = {
+  titolo: 'Ipertensione Severa',
+  righe: [
+    'Pressione Arteriosa Sistolica ≥ 180 mmHg',
+    'o',
+    'Pressione Arteriosa Diastolica ≥ 110 mmHg',
+    '',
+    'Linee Guida Società Europea Ipertensione ESH/ESC',
+  ],
+};
+
+export const INFO_CHILD_PUGH: readonly InfoPopup[] = [
+  { titolo: 'Child-Pugh A', righe: ['Punteggio allo score Child-Pugh 5-6'] },
+  { titolo: 'Child-Pugh B', righe: ['Punteggio allo score Child-Pugh 7-9'] },
+  { titolo: 'Child-Pugh C', righe: ['Punteggio allo score Child-Pugh 10-15'] },
+];
+
+export const TESTO_ANTICOAGULANTI =
+  'Eparina non frazionata (ENF), eparine a basso peso molecolare (enoxaparina, dalteparina, ecc.) derivati dell‛eparina (fondaparinux ecc.) anticoagulanti orali';
