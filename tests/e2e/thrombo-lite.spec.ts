@@ -1,6 +1,7 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, openApp } from './fixtures.ts';
-import { contentFrame, localRows, newPhysician, walk, type Physician } from './physician.ts';
+import { test, expect } from './fixtures.ts';
+import { contentFrame, localRows, newPhysician, startAs, walk, type Physician } from './physician.ts';
+import { expectRestored, storedRecords, storeRecord } from './toolpage.ts';
 import type { SelectedPatient } from '../../src/kit/start.ts';
 import type { W } from './session.ts';
 
@@ -18,26 +19,10 @@ function patient(gender: string, birth: string): SelectedPatient {
   return { ID, GENDER: gender, BIRTH: birth, COGNOME: 'VERDI', NOME: 'ANNA', CF: '', FIRMAGDPR: 'P' };
 }
 
-/** The app on a paused fake clock at TODAY, logged in, past the PIN pad. */
+/** A physician of this test, on a paused fake clock at TODAY, logged in, past the PIN pad. */
 async function start(page: Page): Promise<Physician> {
   const who = await newPhysician();
-  await page.clock.install({ time: TODAY });
-  await page.clock.pauseAt(TODAY.getTime() + 1000);
-  await openApp(page, 'ready=manual');
-  await expect(page.locator('#iarticle.metras')).toBeVisible();
-  await page.evaluate((who) => {
-    const w = window as unknown as W;
-    w.pinpad.restore();
-    const { user } = w.nav.access;
-    user.joined = true;
-    Object.assign(user.local, {
-      id: who.login,
-      password: who.password,
-      first_name: 'Anna',
-      last_name: 'Medici',
-    });
-    w.scores = { dbUsr: { username: who.login, psw: who.password }, usrSelected: {} };
-  }, who);
+  await startAs(page, who, {}, TODAY.getTime());
   return who;
 }
 
@@ -81,45 +66,7 @@ async function open(
 
 /** The patient's records of a tool, deciphered, oldest first. */
 async function records(page: Page, who: Physician, p: SelectedPatient, code: string): Promise<string[]> {
-  const rows = (await localRows(page, who.login, 'Score')) ?? [];
-  const mine = rows.filter((r) => r.USERID === p.ID && r.NOME === code).map((r) => String(r.VALORE));
-  return page.evaluate(
-    (values) =>
-      values.map((v) => (window as unknown as W).code.crypto!.decrypt(decodeURIComponent(v)) ?? '?'),
-    mine,
-  );
-}
-
-function storeRecord(
-  page: Page,
-  who: Physician,
-  p: SelectedPatient,
-  code: string,
-  plain: string,
-): Promise<void> {
-  return page.evaluate(
-    ([login, id, nome, text]) =>
-      new Promise<void>((done, fail) => {
-        const w = window as unknown as W;
-        const kit = window.__quorvelTest!.kit as {
-          ClsScore: new () => {
-            dbutente: string;
-            open(): void;
-            addScore(u: string, n: string, v: string, ok: () => void, err: (e: unknown) => void): void;
-          };
-        };
-        const s = new kit.ClsScore();
-        s.dbutente = login;
-        s.open();
-        s.addScore(id, nome, encodeURIComponent(w.code.crypto!.encrypt(text)), done, fail);
-      }),
-    [who.login, p.ID!, code, plain] as const,
-  );
-}
-
-async function closeRestoreNotice(frame: FrameLocator): Promise<void> {
-  await expect(frame.locator('#connection_modaltitle')).toHaveText('RECUPERO DATI');
-  await frame.locator('#connection_modalframe').getByRole('button', { name: 'Chiudi' }).click();
+  return (await storedRecords(page, p.ID!, code, who.login)).reverse();
 }
 
 /** Answers the yes/no items on their toggle buttons: "Si" for `yes`, "No" for the others. */
@@ -156,13 +103,13 @@ test.describe('Padua score', () => {
     // Hormonal treatment stored as "Si": it must come back as "No" and not count.
     await storeRecord(
       page,
-      who,
-      man,
+      man.ID!,
       'PAD',
       `1941-02-17|false|true|false|false|true|false|true|false|false|false|${NONE_PAD}`,
+      who.login,
     );
     frame = await open(page, 'PAD', man, { path: PAD_PATH });
-    await closeRestoreNotice(frame);
+    await expectRestored(frame);
     await expect(frame.locator('#t03b')).toBeChecked();
     await expect(frame.locator('#t08b')).toBeChecked();
     await expectLocked(frame, 't06', true);
@@ -289,7 +236,7 @@ test('food questionnaire: one question a screen, the result, the record and its 
   await expect(frame.locator('#Q3v')).toHaveValue('1');
 
   frame = await open(page, 'LITE', p, { path: LITE_PATH });
-  await closeRestoreNotice(frame);
+  await expectRestored(frame);
   await expect(frame.locator('#modulo')).toBeVisible();
   for (const [i, v] of values.entries()) {
     const n = i + 1;
