@@ -1,12 +1,10 @@
-import { formMarkup, formRecord, type FormRow } from '../../kit/formTable.ts';
+import { formMarkup, formRecord } from '../../kit/formTable.ts';
 import { br, el } from '../../kit/dom.ts';
-import { painPage } from './painPage.ts';
+import { BIRTH_ROW, painPage } from './painPage.ts';
 import { flaccSum } from './painRules.ts';
 import { FLACC_ITEMS, FLACC_LISTS } from './flaccItems.ts';
 import result from './FLACC/result.html?raw';
 import info from './FLACC/info.html?raw';
-
-const BIRTH_ROW: FormRow = { kind: 'date', id: 'DATA', label: 'Data di nascita' };
 
 /** The information pane lists the grades of every item, from the same table as the lists. */
 function wire(): void {

@@ -1,5 +1,6 @@
-import { painPage, painSlider } from './painPage.ts';
-import form from './VAS/form.html?raw';
+import { formMarkup } from '../../kit/formTable.ts';
+import { BIRTH_ROW, painPage, painSlider } from './painPage.ts';
+import rows from './VAS/form.html?raw';
 import result from './VAS/result.html?raw';
 import info from './VAS/info.html?raw';
 
@@ -8,7 +9,7 @@ const slider = painSlider();
 painPage({
   page: 'VAS',
   hint: 'Chiedi al paziente di selezionare il livello di dolore percepito sulla linea',
-  markup: { form, result, info },
+  markup: { form: formMarkup([BIRTH_ROW]) + rows, result, info },
   record: [
     { id: 'DATA', kind: 'date', patientFact: true },
     { id: 'ex1', kind: 'value', read: () => String(slider.value()), write: slider.restore },

@@ -1,7 +1,8 @@
+import { formMarkup } from '../../kit/formTable.ts';
 import { checkFields, type ToolFrame } from '../../kit/frame.ts';
-import { painPage } from './painPage.ts';
+import { BIRTH_ROW, painPage } from './painPage.ts';
 import { FACE_VALUES, faceForStored } from './painRules.ts';
-import form from './WBF/form.html?raw';
+import rows from './WBF/form.html?raw';
 import result from './WBF/result.html?raw';
 import info from './WBF/info.html?raw';
 
@@ -32,7 +33,7 @@ function wire(): void {
 painPage({
   page: 'WBF',
   hint: "Fai scegliere al paziente l'espressione che meglio rappresenta il suo stato di sofferenza",
-  markup: { form, result, info },
+  markup: { form: formMarkup([BIRTH_ROW]) + rows, result, info },
   submit: 'own',
   validate,
   wire,

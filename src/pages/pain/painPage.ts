@@ -1,12 +1,16 @@
 import './pain.css';
 import { toolPage, type RecordField, type ToolFrame, type ToolMarkup } from '../../kit/frame.ts';
 import { agefinding } from '../../kit/age.ts';
+import type { FormRow } from '../../kit/formTable.ts';
 import { hideSoftKeyboard, myScrollHide, myScrollShow } from '../../kit/helpers.ts';
 import { controlloEta, MESI, sliderFromStored } from './painRules.ts';
 import { painResult } from './painResult.ts';
 import { NOTA, NOTA_TITOLO, type PainPage } from './painTexts.ts';
 
 const BIRTH = 'DATA';
+
+/** The required birth date that opens every pain form but VDS's, which checks nothing. */
+export const BIRTH_ROW: FormRow = { kind: 'date', id: BIRTH, label: 'Data di nascita' };
 
 /** What one pain page declares; the computation, the result, the age rule and the save are shared. */
 export interface PainPageSpec {
