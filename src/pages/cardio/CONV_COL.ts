@@ -1,0 +1,87 @@
+import { toolPage, type ToolFrame } from '../../kit/frame.ts';
+import { pageMarkup } from '../../kit/popups.ts';
+import { avvisiColesterolo, convertiColesterolo } from './lipids.ts';
+import './styles/cardio.css';
+import form from './CONV_COL/form.html?raw';
+import info from './CONV_COL/info.html?raw';
+
+const input = (id: string): HTMLInputElement => document.getElementById(id) as HTMLInputElement;
+const byId = (id: string): HTMLElement => document.getElementById(id)!;
+
+/** The field that lost the focus last: it decides the direction when neither holds a value. */
+let ultimo: 'mg' | 'mmol' | null = null;
+
+function leggi(): { mg: string; mmol: string } {
+  return { mg: input('mg').value, mmol: input('mmol').value };
+}
+
+function massimo(): void {
+  const a = avvisiColesterolo(leggi());
+  byId('text_mg').hidden = !a.mg;
+  byId('text_mmol').hidden = !a.mmol;
+  byId('tr_range').hidden = !(a.mg || a.mmol);
+}
+
+function resetDati(): void {
+  input('mg').value = '';
+  input('mmol').value = '';
+  massimo();
+}
+
+function converti(): void {
+  const c = convertiColesterolo(leggi(), ultimo);
+  input('mg').value = c.mg;
+  input('mmol').value = c.mmol;
+}
+
+function calcola(frame: ToolFrame): void {
+  frame.save();
+}
+
+function onClick(id: string, fn: () => void): void {
+  byId(id).addEventListener('click', (ev) => {
+    ev.preventDefault();
+    fn();
+  });
+}
+
+toolPage({
+  page: 'CONV_COL',
+  hint: {
+    html: pageMarkup`Inserisci i dati per la conversione da colesterolo espresso in mg/dl a mmol/L e viceversa<br /><i>2016 ESC/EAS Guidelines for the Management of Dyslipidaemias</i>`,
+  },
+  markup: { form, result: '', info },
+  layout: 'inForm',
+  submit: 'none',
+  keypad: ['mg', 'mmol'],
+  restoreScreenAtReady: true,
+  recheckRanges: false,
+  mail: { toolWord: 'CONVERTITORE COLESTEROLO', subject: 'Report QVRL CONVERTITORE COLESTEROLO' },
+  record: [
+    { id: 'mg', kind: 'text' },
+    { id: 'mmol', kind: 'text' },
+  ],
+  wire(frame) {
+    resetDati();
+    // A new entry starts from empty fields: only the tapped one will hold a value.
+    for (const id of ['mg', 'mmol']) input(id).addEventListener('click', resetDati);
+    input('mg').addEventListener('blur', () => (ultimo = 'mg'));
+    input('mmol').addEventListener('blur', () => {
+      ultimo = 'mmol';
+      massimo();
+    });
+    onClick('scambia', () => {
+      frame.hideMyKeyboard();
+      converti();
+      massimo();
+    });
+    onClick('calcolaConv', () => {
+      frame.hideMyKeyboard();
+      converti();
+      frame.calcola();
+      massimo();
+    });
+    onClick('azzera', resetDati);
+  },
+  calcola,
+});
