@@ -81,11 +81,6 @@ export function sectionLoad(n: number, l: number, auto: boolean): void {
       shell.tempora.run();
       return;
     }
-    // A tool page replaces the node's generated page, so that page is never fetched.
-    if (again.ins) {
-      sectionLoaded('');
-      return;
-    }
     const page = getTextSync(again.uri);
     if (!page.ok) {
       dialogs.alert(transportMessage(page.statusText, page.errorText, page.text));
