@@ -2,9 +2,15 @@ import { formMarkup } from '../../kit/formTable.ts';
 import { checkFields, type ToolFrame } from '../../kit/frame.ts';
 import { BIRTH_ROW, painPage } from './painPage.ts';
 import { FACE_VALUES, faceForStored } from './painRules.ts';
-import rows from './WBF/form.html?raw';
+import submitRow from './WBF/form.html?raw';
 import result from './WBF/result.html?raw';
 import info from './WBF/info.html?raw';
+
+/** The six faces one above the other, each picture naming its value. */
+const FACES = `<tr id="tr_FACE"><td colspan="2"><div class="pain-faces" id="text_FACE">${FACE_VALUES.map(
+  (v, i) =>
+    `<label class="pain-face" for="FACE${i + 1}"><input type="radio" id="FACE${i + 1}" name="FACE" /><img src="images/faccina${i + 1}.svg" alt="${v} su 10" width="64" height="64" /></label>`,
+).join('')}</div></td></tr>`;
 
 const face = (n: number): HTMLInputElement => document.getElementById(`FACE${n}`) as HTMLInputElement;
 
@@ -33,7 +39,7 @@ function wire(): void {
 painPage({
   page: 'WBF',
   hint: "Fai scegliere al paziente l'espressione che meglio rappresenta il suo stato di sofferenza",
-  markup: { form: formMarkup([BIRTH_ROW]) + rows, result, info },
+  markup: { form: formMarkup([BIRTH_ROW]) + FACES + submitRow, result, info },
   submit: 'own',
   validate,
   wire,
