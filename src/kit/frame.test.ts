@@ -402,6 +402,26 @@ describe('layouts and options', () => {
     expect(document.querySelector('#sendReport a')).not.toBeNull();
   });
 
+  it("inForm: the page's own report link and return from the information pane", () => {
+    const returns: boolean[] = [];
+    const form = `${FORM}<tr><td><div id="sendReport"><a href="#">VALUTA LO SCORE</a></div></td></tr>`;
+    toolPage(
+      spec({
+        layout: 'inForm',
+        submit: 'own',
+        ownReportLink: true,
+        markup: { form, result: '', info: '<p>info</p>' },
+        returnFromInfo: (frame) => returns.push(frame.infoInput),
+      }),
+    );
+    expect(document.querySelectorAll('#sendReport')).toHaveLength(1);
+    expect(byId('sendReport').closest('#defaultForm')).not.toBeNull();
+    click('.tool-info');
+    click('.tool-return');
+    expect(returns).toEqual([true]);
+    expect(byId('info').hidden).toBe(false);
+  });
+
   it('none: nothing submits', () => {
     const s = spec({ submit: 'none' });
     toolPage(s);

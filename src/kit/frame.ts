@@ -78,6 +78,8 @@ export interface ToolPageSpec {
   submit?: 'default' | 'own' | 'none';
   /** Extra controls in the result pane's foot, e.g. "stampa". */
   resultFoot?: ConstantMarkup;
+  /** Layout `inForm`: the page's markup carries the `#sendReport` link (e.g. in its result area), so the frame adds none. */
+  ownReportLink?: boolean;
   /** The help page's stem and overlay title (both the page name unless given). */
   help?: { stem?: string; title?: string };
   /** The rating mail (the tool-code table's word unless given). */
@@ -113,6 +115,8 @@ export interface ToolPageSpec {
   validate?(frame: ToolFrame): boolean;
   /** Each time the keypad closes, e.g. to recompute derived fields. */
   onKeyboardHidden?(frame: ToolFrame): void;
+  /** "Torna allo score" the page's own way, in place of the frame's return (e.g. a result in the form computed again). */
+  returnFromInfo?(frame: ToolFrame): void;
   /** After every submit, whatever the checks found. */
   afterSubmit?(frame: ToolFrame): void;
   /** Computes, shows and saves, in the page's own order (the frame's first steps are done). */
@@ -330,7 +334,9 @@ function mount(frame: ToolFrame): void {
     </tr></table>
   </div>`;
   const inFormReport =
-    layout === 'inForm' ? '<div id="sendReport"><a href="#">VALUTA LO SCORE</a></div>' : '';
+    layout === 'inForm' && !spec.ownReportLink
+      ? '<div id="sendReport"><a href="#">VALUTA LO SCORE</a></div>'
+      : '';
   document.body.innerHTML = `
 <div id="wrapper">
   <div id="modulo" data-pane>
@@ -396,6 +402,10 @@ function mount(frame: ToolFrame): void {
 }
 
 function returnFromInfo(frame: ToolFrame): void {
+  if (frame.spec.returnFromInfo) {
+    frame.spec.returnFromInfo(frame);
+    return;
+  }
   const layout = layoutOf(frame.spec);
   if (layout === 'below') {
     cambiopagina('modulo');
