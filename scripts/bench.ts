@@ -1,8 +1,8 @@
 /**
  * Costs measured in headless Chromium at 360 × 800 against the local server:
- * - open: from the start of the walk to the BMI node until its patient prompt
+ * - open: from the start of the walk to a tool's node until its patient prompt
  *   shows, as a ratio to loading an empty page in the same kind of frame
- *   (target: within 3×);
+ *   (target: within 2×), for BMI and then for every built tool page;
  * - store: from "calcola" to the stored row (target: under 100 ms);
  * - synchronisation: a device that holds nothing receives the patients and
  *   stored results of an account (target: under 10 s), then synchronises again
@@ -13,7 +13,7 @@
 import { chromium, type Browser, type Frame, type Page } from '@playwright/test';
 import type Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startServer } from '../server/start.ts';
@@ -22,8 +22,11 @@ import { createAccount } from '../server/accounts.ts';
 import type { ShellWindow } from '../src/shell/window.ts';
 import { offusca, passphraseFrom } from '../src/kit/cipher.ts';
 import { nextSecond } from '../src/kit/timestamp.ts';
+import { TOOL_CODES } from '../src/kit/toolcodes.ts';
 
 const ROUNDS = 7;
+const PAGE_ROUNDS = 3;
+const OPEN_TARGET = 2;
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, '.data', 'bench-dist');
 const LOGIN = 'bench.medico';
@@ -101,17 +104,37 @@ async function toolFrame(page: Page): Promise<Frame> {
   return frame;
 }
 
-/** Milliseconds from the walk to the BMI page's prompt on screen. */
-async function openBmi(page: Page): Promise<{ ms: number; frame: Frame }> {
-  const t0 = await page.evaluate(() => {
+/** Milliseconds from the walk to the tool page's prompt on screen. */
+async function openTool(page: Page, path = '3,0|0,1'): Promise<{ ms: number; frame: Frame }> {
+  const t0 = await page.evaluate((to) => {
     const t = performance.timeOrigin + performance.now();
-    (window as unknown as ShellWindow).recursiveSectionload!('3,0|0,1');
+    (window as unknown as ShellWindow).recursiveSectionload!(to);
     return t;
-  });
+  }, path);
   const frame = await toolFrame(page);
   await frame.waitForSelector('#connection_modalframe[open]');
   const t1 = await frame.evaluate(() => (window as unknown as { __promptAt: number }).__promptAt);
   return { ms: t1 - t0, frame };
+}
+
+/** Every built tool page with a node, opened by its path; true when each is within the target. */
+async function everyToolPage(page: Page): Promise<boolean> {
+  let ok = true;
+  for (const tool of TOOL_CODES) {
+    if (!tool.node || !existsSync(join(dist, 'ins', '155', `${tool.page}.html`))) continue;
+    const empty: number[] = [];
+    const open: number[] = [];
+    for (let r = 0; r < PAGE_ROUNDS; r++) {
+      empty.push(await emptyFrame(page));
+      open.push((await openTool(page, tool.node)).ms);
+    }
+    const ratio = median(open) / median(empty);
+    if (ratio > OPEN_TARGET) ok = false;
+    console.log(
+      `  ${tool.page.padEnd(13)} open to prompt ${median(open).toFixed(1)} ms: ${ratio.toFixed(2)}×`,
+    );
+  }
+  return ok;
 }
 
 /** Milliseconds from "calcola" to the row in the store. */
@@ -389,7 +412,7 @@ async function main(): Promise<void> {
     const store: number[] = [];
     for (let r = 0; r < ROUNDS; r++) {
       empty.push(await emptyFrame(page));
-      const opened = await openBmi(page);
+      const opened = await openTool(page);
       open.push(opened.ms);
       store.push(await calcolaToRow(page, opened.frame, r));
     }
@@ -397,10 +420,11 @@ async function main(): Promise<void> {
     const storeMs = median(store);
     console.log(`empty frame: ${median(empty).toFixed(1)} ms`);
     console.log(
-      `BMI open to prompt: ${median(open).toFixed(1)} ms (${ratio.toFixed(2)}× the empty frame; target ≤ 3×)`,
+      `BMI open to prompt: ${median(open).toFixed(1)} ms (${ratio.toFixed(2)}× the empty frame; target ≤ ${OPEN_TARGET}×)`,
     );
     console.log(`calcola to stored row: ${storeMs.toFixed(1)} ms (target < 100 ms)`);
-    if (ratio > 3 || storeMs >= 100) process.exitCode = 1;
+    if (ratio > OPEN_TARGET || storeMs >= 100) process.exitCode = 1;
+    if (!(await everyToolPage(page))) process.exitCode = 1;
     if (!(await syncBench(browser, server.url))) process.exitCode = 1;
   } finally {
     await browser.close();
