@@ -11,7 +11,15 @@ export type FormRow =
       required?: boolean;
       patientFact?: boolean;
     }
-  | { kind: 'number'; id: string; label: string; min: number; max: number; required?: boolean }
+  | {
+      kind: 'number';
+      id: string;
+      label: string;
+      /** The `data-Vmin`/`data-Vmax` range; a page with its own accept rule leaves both out. */
+      min?: number;
+      max?: number;
+      required?: boolean;
+    }
   | {
       /** Answers `id` + "a" and `id` + "b"; `yes` names the one the record stores as "true". */
       kind: 'yesno';
@@ -33,6 +41,8 @@ const ESCAPES: Record<string, string> = {
 };
 const text = (s: string): string => s.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
 const required = (r: { required?: boolean }): string => (r.required === false ? '' : ' data-required="true"');
+const bound = (name: string, n: number | undefined): string =>
+  n === undefined ? '' : ` data-${name}="${n}"`;
 
 function cell(r: FormRow): string {
   switch (r.kind) {
@@ -43,7 +53,7 @@ function cell(r: FormRow): string {
         .map(([value, t]) => `<option value="${text(value)}">${text(t)}</option>`)
         .join('')}</select>`;
     case 'number':
-      return `<input type="text" id="${r.id}" name="${r.id}" class="form-control" data-Vmin="${r.min}" data-Vmax="${r.max}"${required(r)} />`;
+      return `<input type="text" id="${r.id}" name="${r.id}" class="form-control"${bound('Vmin', r.min)}${bound('Vmax', r.max)}${required(r)} />`;
     case 'yesno': {
       const [a, b] = r.answers ?? ['No', 'Si'];
       return `<div class="tool-answers"><input type="radio" id="${r.id}a" name="${r.id}" value="${text(a.toUpperCase())}"${required(r)} /><label for="${r.id}a" class="btn">${text(a)}</label><input type="radio" id="${r.id}b" name="${r.id}" value="${text(b.toUpperCase())}" /><label for="${r.id}b" class="btn">${text(b)}</label></div>`;
