@@ -9,15 +9,11 @@ import { closePopup, pageMarkup, popupButton, popupIcon, popupmodal } from '../.
 import { markField, requiradioControl, requirangeControl } from '../../kit/validation.ts';
 import {
   CATEGORIE,
-  aTarget,
-  calcolaPercentuale,
-  classeNota13,
   egfrNota13,
   esitoNota13,
   ldlNota13,
   numeroCampo,
-  scoreNota13,
-  targetRiduzione,
+  valutaNota13,
   trigliceridiAlti,
   RISULTATO_NEGATIVO,
   TITOLO_LDL,
@@ -324,16 +320,21 @@ function calcola(frame: ToolFrame): void {
   if (!cat) return;
   const sesso = valore('n01');
   const n05 = numero('n05');
-  const score = scoreNota13({
+  const tg = numero('n06');
+  const a = valutaNota13({
     sesso,
-    nonFumatore: checked('n07a'),
     eta: stato.etaCorrente,
+    nonFumatore: checked('n07a'),
     pas: numero('n08'),
-    colesterolo: numero('n03'),
+    tc: numero('n03'),
+    tg,
+    n05,
+    nonHdl: stato.listaNonHDL,
+    egfr: stato.gfr,
+    n12: checked('n12b'),
+    n13: checked('n13b'),
   });
-  const valutazione = classeNota13(score, stato.gfr, checked('n12b'), checked('n13b'));
-  const T = targetRiduzione(valutazione.target, stato.listaNonHDL);
-  const riduzione = calcolaPercentuale(n05, T);
+  const { valutazione, riduzione } = a;
   const grafici = el(
     'div',
     costruzioneStatine(riduzione, stato.listaNonHDL, valutazione.rischioMAlto),
@@ -343,18 +344,18 @@ function calcola(frame: ToolFrame): void {
     categoria: cat,
     sesso,
     etaCorrente: stato.etaCorrente,
-    score,
+    score: a.score,
     valutazione,
     egfr: stato.gfr,
     tc: numero('n03'),
     hdl: numero('n04'),
-    tg: numero('n06'),
+    tg,
     n05,
     n12: checked('n12b'),
     n13: checked('n13b'),
     statine: checked('n15b'),
     riduzione,
-    aTarget: aTarget(n05, valutazione.target, trigliceridiAlti(numero('n06'))),
+    aTarget: a.aTarget,
     grafici,
   });
   salvaNota13(frame, r.nota, r.trattamenti);

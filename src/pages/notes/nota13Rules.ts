@@ -340,3 +340,44 @@ export function esitoNota13(d: DatiEsito): Esito {
   if (d.categoria === 'n20') return d.pagina3Completa ? 'risultato' : 'nulla';
   return d.categoria === null ? 'nulla' : 'risultato';
 }
+
+export interface Ingressi {
+  readonly sesso: string;
+  readonly eta: number;
+  readonly nonFumatore: boolean;
+  readonly pas: number | null;
+  readonly tc: number | null;
+  readonly tg: number | null;
+  readonly n05: number | null;
+  /** `n05` holds a non-HDL value. */
+  readonly nonHdl: boolean;
+  readonly egfr: number | null;
+  readonly n12: boolean;
+  readonly n13: boolean;
+}
+
+export interface Assessment {
+  readonly score: number;
+  readonly valutazione: Valutazione;
+  /** Needed reduction, whole percent, against the class target (non-HDL: + 30); null when not computable. */
+  readonly riduzione: number | null;
+  readonly aTarget: boolean;
+}
+
+/** The calculation's steps in their order: SCORE, class and target, needed reduction, at target. */
+export function valutaNota13(d: Ingressi): Assessment {
+  const score = scoreNota13({
+    sesso: d.sesso,
+    nonFumatore: d.nonFumatore,
+    eta: d.eta,
+    pas: d.pas,
+    colesterolo: d.tc,
+  });
+  const valutazione = classeNota13(score, d.egfr, d.n12, d.n13);
+  return {
+    score,
+    valutazione,
+    riduzione: calcolaPercentuale(d.n05, targetRiduzione(valutazione.target, d.nonHdl)),
+    aTarget: aTarget(d.n05, valutazione.target, trigliceridiAlti(d.tg)),
+  };
+}
