@@ -1,107 +1,50 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, openApp } from './fixtures.ts';
-import { localRows, newPhysician, walk, type Physician } from './physician.ts';
-import type { SelectedPatient } from '../../src/kit/start.ts';
-import type { W } from './session.ts';
+import { test, expect } from './fixtures.ts';
+import { newPhysician, startAs, type Physician } from './physician.ts';
+import {
+  expectRestored,
+  inShell,
+  openFor,
+  patient as newPatient,
+  storedRecords,
+  storeRecord,
+  type Patient,
+} from './toolpage.ts';
 
 // Every age below is counted from this day.
 const TODAY = new Date(2026, 5, 15, 10, 0, 0);
-const PATHS = { FLACC: '0,0|0,1', WBF: '0,0|1,1', NRS: '0,0|2,1', VAS: '0,0|3,1', VDS: '0,0|4,1' } as const;
-type Tool = keyof typeof PATHS;
+type Tool = 'FLACC' | 'WBF' | 'NRS' | 'VAS' | 'VDS';
 
 /** Born on this day `years` years before today. */
 const aged = (years: number): string => `${2026 - years}-06-15`;
 
-let serial = 0;
-function patient(birth: string): SelectedPatient {
-  serial += 1;
-  const ID = `2025${String(process.pid).padStart(6, '0').slice(-6)}${String(serial).padStart(4, '0')}`;
-  return { ID, GENDER: 'F', BIRTH: birth, COGNOME: 'BIANCHI', NOME: 'LUCIA', CF: '', FIRMAGDPR: 'P' };
-}
+const patient = (birth: string): Patient => newPatient('F', birth);
 
-/** The app on a paused fake clock at TODAY, logged in, past the PIN pad. */
+/** A physician of this test alone, on a paused fake clock at TODAY. */
 async function start(page: Page): Promise<Physician> {
   const who = await newPhysician();
-  await page.clock.install({ time: TODAY });
-  await page.clock.pauseAt(TODAY.getTime() + 1000);
-  await openApp(page, 'ready=manual');
-  await expect(page.locator('#iarticle.metras')).toBeVisible();
-  await page.evaluate((who) => {
-    const w = window as unknown as W;
-    w.pinpad.restore();
-    const { user } = w.nav.access;
-    user.joined = true;
-    Object.assign(user.local, {
-      id: who.login,
-      password: who.password,
-      first_name: 'Anna',
-      last_name: 'Medici',
-    });
-    w.scores = { dbUsr: { username: who.login, psw: who.password }, usrSelected: {} };
-  }, who);
+  await startAs(page, who, {}, TODAY.getTime());
   return who;
 }
 
 /** Opens the tool for `p` (confirmed at the prompt) or for the virtual patient. */
-async function open(page: Page, tool: Tool, p: SelectedPatient | null): Promise<FrameLocator> {
-  await page.evaluate((sel) => {
-    (window as unknown as W).scores!.usrSelected = sel;
-  }, p ?? {});
-  const frame = await walk(page, PATHS[tool]);
-  await expect(frame.locator(`body#pagina${tool}`)).toBeAttached();
-  const prompt = frame.locator('#connection_modalframe');
-  if (p) {
-    await prompt.getByRole('button', { name: 'Sì', exact: true }).click();
-  } else {
-    await prompt.getByRole('button', { name: 'Paziente virtuale', exact: true }).click();
-    await prompt.getByRole('button', { name: 'PROCEDI', exact: true }).click();
-  }
-  return frame;
-}
-
-/** The patient's records of a tool, deciphered, oldest first. */
-async function records(page: Page, who: Physician, p: SelectedPatient, code: string): Promise<string[]> {
-  const rows = (await localRows(page, who.login, 'Score')) ?? [];
-  const mine = rows.filter((r) => r.USERID === p.ID && r.NOME === code).map((r) => String(r.VALORE));
-  return page.evaluate(
-    (values) =>
-      values.map((v) => (window as unknown as W).code.crypto!.decrypt(decodeURIComponent(v)) ?? '?'),
-    mine,
+async function open(page: Page, tool: Tool, p: Patient | null): Promise<FrameLocator> {
+  await inShell(
+    page,
+    (w, sel) => {
+      w.scores!.usrSelected = sel;
+    },
+    p ?? {},
   );
+  return openFor(page, tool, p !== null);
 }
 
-/** Stores a record as the pages do, so that the next visit restores it. */
-function storeRecord(
-  page: Page,
-  who: Physician,
-  p: SelectedPatient,
-  code: string,
-  plain: string,
-): Promise<void> {
-  return page.evaluate(
-    ([login, id, nome, text]) =>
-      new Promise<void>((done, fail) => {
-        const w = window as unknown as W;
-        const kit = window.__quorvelTest!.kit as {
-          ClsScore: new () => {
-            dbutente: string;
-            open(): void;
-            addScore(u: string, n: string, v: string, ok: () => void, err: (e: unknown) => void): void;
-          };
-        };
-        const s = new kit.ClsScore();
-        s.dbutente = login;
-        s.open();
-        s.addScore(id, nome, encodeURIComponent(w.code.crypto!.encrypt(text)), done, fail);
-      }),
-    [who.login, p.ID!, code, plain] as const,
-  );
-}
+/** The patient's records of a tool, newest first. */
+const records = (page: Page, who: Physician, p: Patient, code: string): Promise<string[]> =>
+  storedRecords(page, p.ID, code, who.login);
 
-async function closeRestoreNotice(frame: FrameLocator): Promise<void> {
-  await expect(frame.locator('#connection_modaltitle')).toHaveText('RECUPERO DATI');
-  await frame.locator('#connection_modalframe').getByRole('button', { name: 'Chiudi' }).click();
-}
+const store = (page: Page, who: Physician, p: Patient, code: string, plain: string): Promise<void> =>
+  storeRecord(page, p.ID, code, plain, who.login);
 
 const note = (frame: FrameLocator) => frame.locator('#modalframe');
 
@@ -148,7 +91,7 @@ test.describe('pain scales', () => {
     const who = await start(page);
     const baby = patient(aged(1));
     let frame = await open(page, 'FLACC', baby);
-    await expect(frame.locator('#DATA')).toHaveValue(baby.BIRTH!);
+    await expect(frame.locator('#DATA')).toHaveValue(baby.BIRTH);
 
     await flacc(frame, 'bb-ba');
     await expect(frame.locator('#exeption_bis')).toHaveText(
@@ -172,9 +115,9 @@ test.describe('pain scales', () => {
     await expect(note(frame)).toBeHidden();
     await expect.poll(() => records(page, who, baby, 'FLACC')).toEqual(['b|b|b|b|a']);
 
-    await storeRecord(page, who, baby, 'FLACC', 'c|c|c|c|c');
+    await store(page, who, baby, 'FLACC', 'c|c|c|c|c');
     frame = await open(page, 'FLACC', baby);
-    await closeRestoreNotice(frame);
+    await expectRestored(frame);
     for (const id of ['f01', 'f02', 'f03', 'f04', 'f05'])
       await expect(frame.locator(`#${id}`)).toHaveValue('c');
     await expect(frame.locator('#totale')).toBeHidden();
@@ -235,9 +178,9 @@ test.describe('pain scales', () => {
     await expect.poll(() => records(page, who, toddler, 'WBF')).toEqual([`${toddler.BIRTH}|6`]);
     await expect.poll(() => syncs.length).toBe(1);
 
-    await storeRecord(page, who, toddler, 'WBF', `${toddler.BIRTH}|10`);
+    await store(page, who, toddler, 'WBF', `${toddler.BIRTH}|10`);
     frame = await open(page, 'WBF', toddler);
-    await closeRestoreNotice(frame);
+    await expectRestored(frame);
     await expect(frame.locator('#FACE6')).toBeChecked();
 
     frame = await open(page, 'WBF', null);
@@ -303,7 +246,7 @@ test.describe('pain scales', () => {
     await expect.poll(() => records(page, who, child, 'NRS')).toEqual(['7|']);
 
     frame = await open(page, 'NRS', child);
-    await closeRestoreNotice(frame);
+    await expectRestored(frame);
     await expect(frame.locator('#ex1')).toHaveValue('7');
     await expect(frame.locator('.pain-tooltip')).toHaveText('Valore corrente: 7');
   });
@@ -324,9 +267,9 @@ test.describe('pain scales', () => {
     await expect.poll(() => records(page, who, child, 'VAS')).toEqual([`${child.BIRTH}|5`]);
 
     const adult = patient('1970-01-02');
-    await storeRecord(page, who, adult, 'VAS', '1961-09-30|8');
+    await store(page, who, adult, 'VAS', '1961-09-30|8');
     frame = await open(page, 'VAS', adult);
-    await closeRestoreNotice(frame);
+    await expectRestored(frame);
     await expect(frame.locator('#ex1')).toHaveValue('8');
     await expect(frame.locator('#DATA')).toHaveValue('1970-01-02');
   });
@@ -345,7 +288,7 @@ test.describe('pain scales', () => {
     await expect(frame.locator('#lbl_VDS')).toContainText('DOLORE ATROCE');
     await expect
       .poll(() => records(page, who, adult, 'VDS'))
-      .toEqual([`${adult.BIRTH}|3`, `${adult.BIRTH}|5`]);
+      .toEqual([`${adult.BIRTH}|5`, `${adult.BIRTH}|3`]);
 
     frame = await open(page, 'VDS', null);
     const paediatric = 'Attenzione: lo score non è valido in ambito pediatrico (0 - 13 anni).';
