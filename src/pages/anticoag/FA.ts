@@ -1,5 +1,4 @@
 import { toolPage, type ToolFrame } from '../../kit/frame.ts';
-import { pageMarkup } from '../../kit/popups.ts';
 import { clearanceCG } from './assessment.ts';
 import { PROFILO_FA, mostraValutazione } from './drugBox.ts';
 import { regoleFA } from './faRules.ts';
@@ -7,6 +6,7 @@ import { SINO_FA, recordFA } from './faForm.ts';
 import {
   INFO_CHILD_PUGH,
   INFO_IPERTENSIONE,
+  INTESTAZIONE_GUIDA,
   TESTO_ANTICOAGULANTI,
   chiudiTastieraAlleRisposte,
   collegaInfo,
@@ -77,9 +77,7 @@ function calcola(frame: ToolFrame): void {
 
 toolPage({
   page: 'FA',
-  hint: {
-    html: pageMarkup`Inserisci i dati per verificare prescrivibilità e rimborsabilità dei trattamenti<br /><span class="anticoag-update">Aggiornamento alla GU n. 55 del 06/03/2019 e relativi Piani Terapeutici</span>`,
-  },
+  hint: INTESTAZIONE_GUIDA,
   markup: { form, result, info },
   help: { title: 'Fibrillazione Atriale' },
   keypad: ['PESO', 'ID_Valore11', 'ID_Valore19'],

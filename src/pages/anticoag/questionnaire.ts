@@ -1,7 +1,7 @@
 import './styles/anticoag.css';
 import type { RecordField, ToolFrame } from '../../kit/frame.ts';
 import { br } from '../../kit/dom.ts';
-import { popupmodal } from '../../kit/popups.ts';
+import { pageMarkup, popupmodal } from '../../kit/popups.ts';
 
 /** A yes/no question as a record field: "true" exactly when its "Si" answer is chosen. */
 export function sino(id: string): RecordField {
@@ -82,13 +82,19 @@ export function collegaInfo(frame: ToolFrame, popups: Readonly<Record<string, In
   }
 }
 
-/** Taps on the date, the selects and the answer groups close the keypad. */
+/** Taps on the date, the selects and the answer groups close the keypad, rows added later included. */
 export function chiudiTastieraAlleRisposte(frame: ToolFrame): void {
-  for (const node of document.querySelectorAll(
-    '#defaultForm input[type="date"], #defaultForm select, #defaultForm .tool-answers',
-  ))
-    node.addEventListener('click', () => frame.hideMyKeyboard());
+  document.getElementById('defaultForm')!.addEventListener('click', (ev) => {
+    const t = ev.target;
+    if (t instanceof Element && t.closest('input[type="date"], select, .tool-answers'))
+      frame.hideMyKeyboard();
+  });
 }
+
+/** The form header of both guides. */
+export const INTESTAZIONE_GUIDA = {
+  html: pageMarkup`Inserisci i dati per verificare prescrivibilità e rimborsabilità dei trattamenti<br /><span class="anticoag-update">Aggiornamento alla GU n. 55 del 06/03/2019 e relativi Piani Terapeutici</span>`,
+};
 
 export const INFO_IPERTENSIONE: InfoPopup = {
   titolo: 'Ipertensione Severa',

@@ -1,0 +1,102 @@
+import { toolPage, type ToolFrame } from '../../kit/frame.ts';
+import { clearanceCG } from './assessment.ts';
+import { PROFILO_TEV, mostraValutazione } from './drugBox.ts';
+import { regoleTEV } from './tevRules.ts';
+import { SINO_TEV, recordTEV } from './tevForm.ts';
+import {
+  INFO_CHILD_PUGH,
+  INFO_IPERTENSIONE,
+  INTESTAZIONE_GUIDA,
+  TESTO_ANTICOAGULANTI,
+  chiudiTastieraAlleRisposte,
+  collegaInfo,
+  esclusivi,
+  regolaGravidanza,
+  risposta,
+  rispostiSi,
+} from './questionnaire.ts';
+import form from './TEV/form.html?raw';
+import righeIndicazione from './TEV/indicationRows.html?raw';
+import result from './TEV/result.html?raw';
+import info from './info.html?raw';
+
+const gravidanza = regolaGravidanza('ID_A20', 'Gravidanza / Allattamento');
+const indicazione = (): HTMLSelectElement | null =>
+  document.getElementById('ID_A40') as HTMLSelectElement | null;
+
+/** The page's own constant rows, parsed once; each indication gets a fresh, unanswered copy. */
+let modelli: HTMLTemplateElement | null = null;
+function modello(id: string): HTMLTableRowElement {
+  if (!modelli) {
+    modelli = document.createElement('template');
+    modelli.innerHTML = `<table><tbody>${righeIndicazione}</tbody></table>`;
+  }
+  return modelli.content.getElementById(id)!.cloneNode(true) as HTMLTableRowElement;
+}
+
+/** The follow-up row of the chosen indication, always right under the indication; any other is dropped with its answer. */
+function onIndicationChange(): void {
+  for (const id of ['tr_A42', 'tr_A45']) document.getElementById(id)?.remove();
+  const valore = Number(indicazione()?.value ?? 0);
+  const riga = valore === 1 ? modello('tr_A42') : valore === 3 ? modello('tr_A45') : null;
+  if (!riga) return;
+  document.getElementById('tr_A40')!.after(riga);
+}
+
+function wire(frame: ToolFrame): void {
+  const sesso = document.getElementById('ID_A3') as HTMLSelectElement;
+  sesso.addEventListener('change', () => gravidanza(sesso.value));
+  esclusivi(['ID_A17', 'ID_A18', 'ID_A19']);
+  indicazione()!.addEventListener('change', onIndicationChange);
+  chiudiTastieraAlleRisposte(frame);
+  collegaInfo(frame, {
+    ID_Valore50: INFO_IPERTENSIONE,
+    ID_A17: INFO_CHILD_PUGH[0]!,
+    ID_A18: INFO_CHILD_PUGH[1]!,
+    ID_A19: INFO_CHILD_PUGH[2]!,
+    ID_A200: { titolo: 'Farmaci Anticoagulanti', righe: [TESTO_ANTICOAGULANTI] },
+  });
+}
+
+function calcola(frame: ToolFrame): void {
+  const peso = frame.number('PESO');
+  const clearance = clearanceCG({
+    sesso: frame.text('ID_A3'),
+    eta: frame.ETA,
+    peso,
+    creatinina: frame.number('ID_A4'),
+  });
+  const durata = document.getElementById('ID_A45') as HTMLSelectElement | null;
+  const esito = regoleTEV({
+    ETA: frame.ETA,
+    peso,
+    clearance,
+    indicazione: Number(frame.text('ID_A40')),
+    ecoDoppler: document.getElementById('tr_A42') ? risposta('ID_A42') : null,
+    durata: durata ? durata.value : null,
+    bilirubina: frame.text('ID_A8'),
+    funzioneEpatica: frame.text('ID_A161'),
+    astAlt: frame.text('ID_A190'),
+    si: rispostiSi(SINO_TEV),
+  });
+  mostraValutazione(esito.valutazione, { clearance, notaPeso: esito.notaPeso }, PROFILO_TEV);
+  frame.toResult();
+  frame.save();
+}
+
+toolPage({
+  page: 'TEV',
+  hint: INTESTAZIONE_GUIDA,
+  markup: { form, result, info },
+  help: { title: 'Tromboembolismo' },
+  keypad: ['PESO', 'ID_A4'],
+  restoreScreenAtReady: true,
+  birth: { field: 'c03', sex: 'ID_A3' },
+  sexRule: (frame) => gravidanza(frame.text('ID_A3')),
+  // The submit check has passed and the keypad was closed before it: nothing to check again.
+  recheckRanges: false,
+  record: recordTEV({ indicazione, ricostruisci: onIndicationChange }),
+  olderRecordFields: 'shorter',
+  wire,
+  calcola,
+});

@@ -1,0 +1,76 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fieldValue, joinRecord, applyRecord } from '../../kit/record.ts';
+import { toolByCode } from '../../kit/toolcodes.ts';
+import { SINO_TEV, recordTEV } from './tevForm.ts';
+import form from './TEV/form.html?raw';
+import righe from './TEV/indicationRows.html?raw';
+
+const TEV = toolByCode('TEV');
+
+function ricostruisci(): void {
+  for (const id of ['tr_A42', 'tr_A45']) document.getElementById(id)?.remove();
+  const v = (document.getElementById('ID_A40') as HTMLSelectElement).value;
+  const t = document.createElement('template');
+  t.innerHTML = `<table><tbody>${righe}</tbody></table>`;
+  const riga =
+    v === '1' ? t.content.getElementById('tr_A42') : v === '3' ? t.content.getElementById('tr_A45') : null;
+  if (riga) document.getElementById('tr_A40')!.after(riga);
+}
+
+const record = recordTEV({
+  indicazione: () => document.getElementById('ID_A40') as HTMLSelectElement,
+  ricostruisci,
+});
+const scritto = (): string => joinRecord(record.map(fieldValue), TEV);
+
+describe('the TEV form and its record', () => {
+  beforeEach(() => {
+    document.body.innerHTML = `<table><tbody>${form}</tbody></table>`;
+  });
+
+  it('has the tool code’s length and stores every answer group of the form', () => {
+    expect(record).toHaveLength(TEV.fields);
+    const gruppi = [...document.querySelectorAll('.tool-answers input[value="NO"]')].map(
+      (r) => (r as HTMLInputElement).name,
+    );
+    expect([...SINO_TEV].sort()).toEqual([...gruppi].sort());
+    expect(
+      record
+        .filter((f) => f.kind === 'answer')
+        .map((f) => f.id)
+        .sort(),
+    ).toEqual([...gruppi].sort());
+  });
+
+  it('writes "undefined" in the reserved places and for a follow-up row that is not there', () => {
+    (document.getElementById('ID_A40') as HTMLSelectElement).value = '2';
+    const campi = scritto().split('|');
+    expect(campi).toHaveLength(44);
+    expect([5, 6, 7, 8, 9, 21, 22].map((i) => campi[i])).toEqual(Array(7).fill('undefined'));
+  });
+
+  it('puts the indication back first, so that the follow-up answer finds its row', () => {
+    const campi = scritto().split('|');
+    campi[4] = '1';
+    campi[6] = 'true';
+    applyRecord(record, campi);
+    expect(document.getElementById('tr_A40')!.nextElementSibling!.id).toBe('tr_A42');
+    expect((document.getElementById('ID_A42b') as HTMLInputElement).checked).toBe(true);
+    expect(scritto().split('|')[6]).toBe('true');
+
+    campi[4] = '3';
+    campi[9] = '0.01';
+    applyRecord(record, campi);
+    expect(document.getElementById('tr_A42')).toBeNull();
+    expect((document.getElementById('ID_A45') as HTMLSelectElement).value).toBe('0.01');
+  });
+
+  it('leaves the indication as it is for a stored value that matches no option', () => {
+    (document.getElementById('ID_A40') as HTMLSelectElement).value = '2';
+    const campi = scritto().split('|');
+    campi[4] = '7';
+    applyRecord(record, campi);
+    expect((document.getElementById('ID_A40') as HTMLSelectElement).value).toBe('2');
+  });
+});
