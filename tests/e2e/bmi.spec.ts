@@ -1,6 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
-import type { W } from './session.ts';
 import { answerPrompt, doctor, openTool, start, type } from './toolpage.ts';
 
 const PATIENT = {
@@ -105,13 +104,13 @@ test.describe('BMI page', () => {
     await page.route('**/Sync/**', (route) => route.abort());
     await start(page, PATIENT);
     const frame = page.frameLocator('#lay_tcontent > iframe');
-    await page.evaluate(() => (window as unknown as W).recursiveSectionload!('3,0|0,1'));
+    await page.evaluate(() => window.recursiveSectionload!('3,0|0,1'));
     await expect(frame.locator('#connection_modaltitle')).toHaveText(
       /Problema di connessione alla rete: 404/,
     );
     await frame.locator('#connection_modalframe').getByRole('button', { name: 'Chiudi' }).click();
     await expect(page.locator('#lay_visita')).toHaveText('Stai visitando: Paziente virtuale');
-    expect(await page.evaluate(() => (window as unknown as W).scores?.usrSelected)).toEqual({});
+    expect(await page.evaluate(() => window.scores?.usrSelected)).toEqual({});
   });
 
   test('an implausible BMI warns; the virtual patient stores nothing', async ({ page }) => {

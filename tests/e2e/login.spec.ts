@@ -11,7 +11,6 @@ import {
   serviceRequests,
   settle,
   store,
-  type W,
 } from './session.ts';
 
 const accounts = testAccounts();
@@ -20,7 +19,7 @@ const accounts = testAccounts();
 const NOT_LOGGED_IN = { joined: 'false', as2: 'false' };
 const LOGIN_KEYS = ['jo', 'wbi', 'first_name', 'last_name', 'nodoctor', 'jp'];
 
-const user = (page: Page) => page.evaluate(() => (window as unknown as W).nav.access.user);
+const user = (page: Page) => page.evaluate(() => window.nav.access.user);
 
 /** Answers the login with `body(callback)` instead of the service. */
 async function answerLogin(
@@ -199,10 +198,10 @@ test.describe('login against the web service', () => {
 
   test('a locked node pends as its section path; once logged in, join opens it', async ({ page }) => {
     await boot(page);
-    await page.evaluate(() => (window as unknown as W).pinpad.restore());
+    await page.evaluate(() => window.pinpad.restore());
     await page.locator('#lay_tcontent').getByText('Nutrizionale', { exact: true }).click();
     await page.clock.runFor(700);
-    expect(await page.evaluate(() => (window as unknown as W).nav.access.pend)).toBe('3,0');
+    expect(await page.evaluate(() => window.nav.access.pend)).toBe('3,0');
 
     await join(page, accounts.doctor.login, accounts.doctor.password);
     await closeAlert(page);
@@ -210,6 +209,6 @@ test.describe('login against the web service', () => {
     // Already logged in, with the terms accepted: the pending node opens at once.
     await join(page, accounts.doctor.login, accounts.doctor.password, '3,0|0,1');
     await expect(page.locator('#lay_tcontent > iframe')).toHaveAttribute('src', 'ins/155/BMI.html');
-    expect(await page.evaluate(() => (window as unknown as W).nav.access.pend)).toBe('');
+    expect(await page.evaluate(() => window.nav.access.pend)).toBe('');
   });
 });

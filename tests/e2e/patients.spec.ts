@@ -15,7 +15,6 @@ import {
   walk,
   type Physician,
 } from './physician.ts';
-import type { W } from './session.ts';
 
 const LIST = '8,0|0,1';
 const EDIT = '8,0|1,1';
@@ -130,7 +129,7 @@ test.describe('patient list', () => {
   }) => {
     const who = await newPhysician();
     const frame = await openList(page, who, [ROSSI, DAMICO]);
-    await page.evaluate((path) => ((window as unknown as W).whoAmI = path), BMI);
+    await page.evaluate((path) => (window.whoAmI = path), BMI);
 
     const scoreSync = page.waitForRequest((r) => r.url().includes('SyncScoreNewPaziente.ashx'));
     await entries(frame).filter({ hasText: 'D`AMICO' }).locator('a').click();
@@ -167,7 +166,7 @@ test.describe('patient list', () => {
   }) => {
     const who = await newPhysician();
     let frame = await openList(page, who);
-    await page.evaluate((path) => ((window as unknown as W).whoAmI = path), BMI);
+    await page.evaluate((path) => (window.whoAmI = path), BMI);
     await entries(frame).first().locator('a').click();
     await expect(page.locator('#lay_tcontent > iframe')).toHaveCount(0);
     expect(await page.evaluate(() => 'whoAmI' in window)).toBe(false);
@@ -287,7 +286,7 @@ test.describe('new patient', () => {
   }) => {
     const who = await newPhysician();
     await startAs(page, who);
-    await page.evaluate((path) => ((window as unknown as W).whoAmI = path), BMI);
+    await page.evaluate((path) => (window.whoAmI = path), BMI);
     const frame = await walk(page, ADD);
     await expect(visitText(page)).toHaveText('Stai aggiungendo un nuovo paziente');
     await fillForm(frame, {

@@ -6,7 +6,6 @@ import { openDatabase } from '../../server/db.ts';
 import { escapeText, unescapeText } from '../../src/kit/escape.ts';
 import type { SelectedPatient } from '../../src/kit/start.ts';
 import type { SqlValue } from '../../src/platform/sql/types.ts';
-import type { W } from './session.ts';
 
 /**
  * A physician of one test, with a device of one test: the patient pages synchronise for real, and rows
@@ -53,7 +52,7 @@ export async function startAs(
   await expect(page.locator('#iarticle.metras')).toBeVisible();
   await page.evaluate(
     ([who, patient]) => {
-      const w = window as unknown as W;
+      const w = window;
       w.pinpad.restore();
       const { user } = w.nav.access;
       user.joined = true;
@@ -75,7 +74,7 @@ export function contentFrame(page: Page): FrameLocator {
 
 /** Walks the content tree to a section path, as a tap would. */
 export async function walk(page: Page, path: string): Promise<FrameLocator> {
-  await page.evaluate((p) => (window as unknown as W).recursiveSectionload!(p), path);
+  await page.evaluate((p) => window.recursiveSectionload!(p), path);
   return contentFrame(page);
 }
 
@@ -173,7 +172,7 @@ export function localRows(
     ({ login, table }) =>
       new Promise<Record<string, SqlValue>[] | null>((resolve, reject) => {
         const name = (table === 'Utenti' ? 'KeskApp_User_' : 'KeskApp_Score_') + login;
-        const db = (window as unknown as W).openDatabase!(name, '1.0', 'Ir', 20 << 20);
+        const db = window.openDatabase!(name, '1.0', 'Ir', 20 << 20);
         let rows: Record<string, SqlValue>[] | null = [];
         db.readTransaction(
           (tx) =>
@@ -199,8 +198,7 @@ export function localRows(
 
 export const visitText = (page: Page) => page.locator('#lay_visita');
 
-export const selected = (page: Page) =>
-  page.evaluate(() => (window as unknown as W).scores?.usrSelected ?? null);
+export const selected = (page: Page) => page.evaluate(() => window.scores?.usrSelected ?? null);
 
 /** Draws with the mouse on the signature canvas, through the given points in canvas pixels. */
 export async function sign(

@@ -1,8 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { test, expect, openApp } from './fixtures.ts';
-import type { ShellWindow } from '../../src/shell/window.ts';
-
-type W = ShellWindow;
 
 const FIRST_NAME = 'ANNA';
 const LAST_NAME = "D'AMICO <b>X</b>";
@@ -21,7 +18,7 @@ async function openService(page: Page, path: string): Promise<FrameLocator> {
   await expect(page.locator('#iarticle.metras')).toBeVisible();
   await page.evaluate(
     ([first, last]) => {
-      const w = window as unknown as W;
+      const w = window;
       // The lock is another feature's: the PIN pad over the home tiles goes, as on a pause.
       w.pinpad.restore();
       const { user } = w.nav.access;
@@ -35,7 +32,7 @@ async function openService(page: Page, path: string): Promise<FrameLocator> {
 }
 
 async function walk(page: Page, path: string): Promise<FrameLocator> {
-  await page.evaluate((p) => (window as unknown as W).recursiveSectionload?.(p), path);
+  await page.evaluate((p) => window.recursiveSectionload?.(p), path);
   return page.frameLocator('#lay_tcontent > iframe');
 }
 
@@ -88,9 +85,7 @@ test.describe('search page', () => {
     await page.clock.runFor(1);
     await expect(page.locator('#lay_tcontent > iframe')).toHaveAttribute('src', 'ins/155/MEWS.html');
     await expect(page.locator('#btn_index span')).toHaveText('MEWS');
-    expect(await page.evaluate(() => (window as unknown as W).nav.map.map((m) => m.current_n))).toEqual([
-      5, 0, -1,
-    ]);
+    expect(await page.evaluate(() => window.nav.map.map((m) => m.current_n))).toEqual([5, 0, -1]);
     expect(pageErrors).toEqual([]);
   });
 });
@@ -135,7 +130,7 @@ test('warnings page: "Sì" shows the warnings, the manual link leaves the app, "
   await again.getByRole('button', { name: 'No' }).click();
   await page.clock.runFor(700);
   await expect(page.locator('#iarticle.metras')).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as W).nav.level)).toBe(0);
+  expect(await page.evaluate(() => window.nav.level)).toBe(0);
   expect(pageErrors).toEqual([]);
 });
 

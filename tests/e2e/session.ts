@@ -51,7 +51,7 @@ export async function boot(page: Page, query = ''): Promise<void> {
 export async function settle(page: Page): Promise<void> {
   await expect(page.locator('#iarticle.metras')).toBeAttached();
   await page.clock.runFor(300);
-  await expect.poll(() => page.evaluate(() => (window as unknown as W).mobile.run)).toBe(true);
+  await expect.poll(() => page.evaluate(() => window.mobile.run)).toBe(true);
 }
 
 export const store = (page: Page): Promise<Record<string, string>> =>
@@ -95,7 +95,7 @@ export async function tapPin(page: Page, keys: string): Promise<void> {
 export async function join(page: Page, login: string, password: string, pending?: string): Promise<void> {
   await page.evaluate(
     ([l, p, pend]) => {
-      const { access } = (window as unknown as W).nav;
+      const { access } = window.nav;
       access.user.local.id = l;
       access.user.local.password = p;
       access.join(pend ?? undefined);

@@ -1,21 +1,18 @@
 import type { Page } from '@playwright/test';
-import type { ShellWindow } from '../../src/shell/window.ts';
 import { test, expect, openApp } from './fixtures.ts';
-
-type W = ShellWindow;
 
 /** After a (re)load: the glue has installed the live login state, and the PIN pad is out of the way. */
 async function started(page: Page, joined: boolean): Promise<void> {
   await expect(page.locator('#iarticle.metras')).toBeAttached();
   // The ready event and the 100 ms start-up poll.
   await page.clock.runFor(300);
-  await expect.poll(() => page.evaluate(() => (window as unknown as W).mobile.run)).toBe(true);
+  await expect.poll(() => page.evaluate(() => window.mobile.run)).toBe(true);
   // The PIN pad opens over the home tiles at every start; these tests are not about the lock.
-  await page.evaluate(() => (window as unknown as W).pinpad.restore());
+  await page.evaluate(() => window.pinpad.restore());
   if (joined) {
     // Locked nodes need a login; these tests are about the menu, so the session is marked joined.
     await page.evaluate(() => {
-      (window as unknown as W).nav.access.user.joined = true;
+      window.nav.access.user.joined = true;
     });
   }
 }
@@ -33,11 +30,10 @@ const cup = (page: Page) => page.locator('#hamburger-cup');
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem('bookmarks'));
 const navState = (page: Page) =>
   page.evaluate(() => {
-    const { nav } = window as unknown as W;
+    const { nav } = window;
     return { level: nav.level, map: nav.map.map((m) => m.current_n) };
   });
-const walk = (page: Page, path: string) =>
-  page.evaluate((p) => (window as unknown as W).recursiveSectionload!(p), path);
+const walk = (page: Page, path: string) => page.evaluate((p) => window.recursiveSectionload!(p), path);
 
 async function openMenu(page: Page): Promise<void> {
   await page.locator('#hamburger_btn').click();
@@ -63,7 +59,7 @@ test.describe('side menu', () => {
     await expect(menu(page)).toBeHidden();
 
     await page.evaluate(() => {
-      const { user } = (window as unknown as W).nav.access;
+      const { user } = window.nav.access;
       user.joined = true;
       user.local.first_name = 'Anna';
       user.local.last_name = 'Rossi';
@@ -77,7 +73,7 @@ test.describe('side menu', () => {
     await expect(menu(page)).toBeHidden();
 
     await page.evaluate(() => {
-      (window as unknown as W).nav.access.user.joined = false;
+      window.nav.access.user.joined = false;
     });
     await openMenu(page);
     await expect(page.locator('#logged_btn')).toHaveText('Nessun utente autenticato');

@@ -16,7 +16,6 @@ import {
   settle,
   store,
   tapPin,
-  type W,
 } from './session.ts';
 
 const accounts = testAccounts();
@@ -32,7 +31,7 @@ const notice = (page: Page) => panel(page).filter({ has: page.locator('.versione
 const carousel = (page: Page) => panel(page).filter({ has: page.locator('.carousel') });
 /** The score store of a login, on the shell's SQL connection. */
 type Kit = { ClsScore: new () => ClsScore };
-const timerActive = (page: Page) => page.evaluate(() => (window as unknown as W).tempora.active);
+const timerActive = (page: Page) => page.evaluate(() => window.tempora.active);
 
 /** One turn of the page's own task queue, which the fake clock does not hold back. */
 const pageTurn = (page: Page) =>
@@ -194,7 +193,7 @@ test.describe('the start-up road', () => {
     expect(slides).toEqual([0, 1, 1, 0, 1, 2, 3]);
     await carousel(page).getByRole('button', { name: 'LEGGI LE AVVERTENZE' }).click();
     await expect(carousel(page)).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as W).reloadAvvertenze)).toBe(true);
+    expect(await page.evaluate(() => window.reloadAvvertenze)).toBe(true);
     await expect(page.locator('#lay_tcontent > iframe')).toHaveAttribute('src', 'ins/155/avvertenze.html');
 
     // The next start: the PIN, and nothing more asked.
@@ -240,7 +239,7 @@ test.describe('the introduction', () => {
   /** A first login on this device, past the PIN pad as a pause would leave it. */
   async function firstLogin(page: Page): Promise<void> {
     await boot(page);
-    await page.evaluate(() => (window as unknown as W).pinpad.restore());
+    await page.evaluate(() => window.pinpad.restore());
     await join(page, accounts.doctor.login, accounts.doctor.password);
     expect((await alertShown(page)).title).toBe('Benvenuto');
   }
@@ -257,7 +256,7 @@ test.describe('the introduction', () => {
     await carousel(page).locator('.simple-modal-close').click();
     await expect(carousel(page)).toHaveCount(0);
     await expect(page.locator('#lay_tcontent > iframe')).toHaveAttribute('src', 'ins/155/avvertenze.html');
-    expect(await page.evaluate(() => (window as unknown as W).reloadAvvertenze)).toBe(false);
+    expect(await page.evaluate(() => window.reloadAvvertenze)).toBe(false);
   });
 
   test('a carousel that cannot be loaded: the transport alert, the warnings page all the same', async ({
@@ -397,11 +396,11 @@ test.describe('logout', () => {
       const key = await new Promise<string>((ok, err) =>
         scores.addScore('20240101080000', 'BMI', 'v', ok, err),
       );
-      const w = window as unknown as W;
+      const w = window;
       w.scores = {
         dbUsr: { username: login, psw: 'x' },
         usrSelected: { ID: '1', COGNOME: 'ROSSI', NOME: 'ANNA' },
-      } as W['scores'];
+      } as Window['scores'];
       w.setVisitText!('Stai visitando: ROSSI ANNA');
       w.recursiveSectionload!('3,0|0,1');
       return key;
@@ -446,7 +445,7 @@ test.describe('logout', () => {
     await page.clock.runFor(350);
     await expect(page.locator('#hamburger-menu')).toBeHidden();
     const state = await page.evaluate(() => {
-      const w = window as unknown as W;
+      const w = window;
       return { joined: w.nav.access.user.joined, scores: 'scores' in w, askMeAgain: w.askMeAgain };
     });
     expect(state).toEqual({ joined: false, scores: false, askMeAgain: '2' });

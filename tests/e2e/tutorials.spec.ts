@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures.ts';
 import { testAccounts } from './accounts.ts';
-import { boot, closeAlert, join, seedStore, type W } from './session.ts';
+import { boot, closeAlert, join, seedStore } from './session.ts';
 
 const { doctor } = testAccounts();
 
@@ -14,7 +14,7 @@ test.describe('tutorials', () => {
     await boot(page);
     await join(page, doctor.login, doctor.password);
     await closeAlert(page);
-    await page.evaluate(() => (window as unknown as W).pinpad.restore());
+    await page.evaluate(() => window.pinpad.restore());
 
     await page.locator('#hamburger_btn').click();
     await page.locator('#hamburger-menu').getByText('Help', { exact: true }).click();
