@@ -1,0 +1,12 @@
+/** A yes/no group of a score page: its options are the group id + "a" (no) and + "b" (yes). */
+function option(group: string, suffix: 'a' | 'b'): HTMLInputElement | null {
+  return document.getElementById(group + suffix) as HTMLInputElement | null;
+}
+
+export function answered(group: string): boolean {
+  return Boolean(option(group, 'a')?.checked || option(group, 'b')?.checked);
+}
+
+export function isYes(group: string): boolean {
+  return Boolean(option(group, 'b')?.checked);
+}
