@@ -8,6 +8,7 @@ import {
   openFor,
   patient,
   press,
+  ratingHref,
   start,
   storeRecord,
   storedRecords,
@@ -155,5 +156,92 @@ test.describe('cardiovascular risk chart', () => {
     await frame.locator('#calcola').click();
     await expect(frame.locator('#lbl_RISCHIO')).toContainText('3%');
     await expect.poll(() => storedRecords(page, p.ID, 'RISCHIO')).toEqual([`${p.BIRTH}|F|250|150|true|`]);
+  });
+});
+
+test.describe('blood-pressure classification', () => {
+  async function reading(page: Page, frame: FrameLocator, pas: string, pad: string): Promise<void> {
+    await type(page, frame, 'n08', pas);
+    await type(page, frame, 'n09', pad);
+    await frame.locator('#calcola').click();
+  }
+
+  test('grades a reading and stores it; out of window marks the field, shows no category and still stores', async ({
+    page,
+    pageErrors,
+  }) => {
+    await bootSeen(page);
+    const p = patient('F', '1955-01-01');
+    await login(page, p);
+    const frame = await openFor(page, 'IPERTENSIONE', true);
+    await reading(page, frame, '145', '92');
+    await expect(frame.locator('#risultato')).toBeVisible();
+    await expect(frame.locator('#IT')).toHaveText('Ipertensione Grado I - LIEVE');
+    await expect.poll(() => storedRecords(page, p.ID, 'IPERTENSIONE')).toEqual(['145|92|']);
+
+    for (const [pas, pad, wrong] of [
+      ['39', '80', 'n08'],
+      ['301', '80', 'n08'],
+      ['120', '19', 'n09'],
+      ['120', '151', 'n09'],
+    ] as const) {
+      await reading(page, frame, pas, pad);
+      await expect(frame.locator('#risultato')).toBeHidden();
+      await expect(frame.locator('#IT')).toHaveText('');
+      await expect(frame.locator('.exeption')).toBeVisible();
+      await expect(frame.locator(`#text_${wrong} .fa-ban`)).toHaveCount(1);
+      await expect(frame.locator(`#text_${wrong === 'n08' ? 'n09' : 'n08'} .fa-ban`)).toHaveCount(0);
+    }
+    await expect.poll(async () => (await storedRecords(page, p.ID, 'IPERTENSIONE')).at(-2)).toBe('39|80|');
+
+    // PAD 151 is still out of window while PAS is emptied by the tap; with PAD 90 the message goes.
+    await frame.locator('#n08').click();
+    await expect(frame.locator('.exeption')).toBeVisible();
+    await page.locator('#numberReturn').click();
+    await type(page, frame, 'n09', '90');
+    await frame.locator('#n08').click();
+    await expect(frame.locator('.exeption')).toBeHidden();
+    await page.locator('#numberReturn').click();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('restore fills without a category; info from the result computes again, from the header does not; mail', async ({
+    page,
+  }) => {
+    await bootSeen(page);
+    const p = patient('M', '1950-01-01');
+    await login(page, p);
+    // A tool page sets the cipher's passphrase; the record is stored as a page would.
+    await openFor(page, 'IPERTENSIONE', true);
+    await storeRecord(page, p.ID, 'IPERTENSIONE', '180|70|');
+    const frame = await openFor(page, 'IPERTENSIONE', true);
+    await expectRestored(frame);
+    await expect(frame.locator('#n08')).toHaveValue('180');
+    await expect(frame.locator('#n09')).toHaveValue('70');
+    await expect(frame.locator('#risultato')).toBeHidden();
+
+    await frame.locator('#calcola').click();
+    await expect(frame.locator('#IT')).toHaveText('Ipertensione Sistolica Isolata - Grado III');
+    await frame.locator('#risultato .tool-info-result').click();
+    await expect(frame.locator('#info')).toBeVisible();
+    await frame.locator('#info .tool-return').first().click();
+    await expect(frame.locator('#risultato')).toBeVisible();
+    await expect
+      .poll(() => storedRecords(page, p.ID, 'IPERTENSIONE'))
+      .toEqual(['180|70|', '180|70|', '180|70|']);
+
+    await frame.locator('.tool-head .tool-info').click();
+    await frame.locator('#info .tool-return').first().click();
+    await expect(frame.locator('#modulo')).toBeVisible();
+    await expect(frame.locator('#risultato')).toBeHidden();
+    expect(await storedRecords(page, p.ID, 'IPERTENSIONE')).toHaveLength(3);
+
+    await frame.locator('#calcola').click();
+    const href = decodeURIComponent(await ratingHref(frame));
+    expect(href).toContain('?subject=Report IPERTENSIONE ARTERIOSA&body=');
+    expect(href).toMatch(
+      /seguente link <a href="http[^"]+">http[^<]+<\/a>\.\n\nDef\. reazione avversa\nDa sito AIFA: \nEffetto nocivo/,
+    );
+    expect(href.endsWith('Associazione all’esposizione per motivi professionali.')).toBe(true);
   });
 });

@@ -55,6 +55,7 @@ describe('range message', () => {
     [19, FINESTRA_PAD, true],
     [150, FINESTRA_PAD, false],
     [151, FINESTRA_PAD, true],
+    [Number.NaN, FINESTRA_PAD, true],
   ])('%j is outside %j: %j', (v, f, fuori) => {
     expect(fuoriFinestra(v, f)).toBe(fuori);
   });

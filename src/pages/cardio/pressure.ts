@@ -34,9 +34,9 @@ export function classificaPressione(pas: number | null, pad: number | null): str
   return riga ? riga[2] : 'Ottimale';
 }
 
-/** A value outside its window; an empty field never is. */
+/** A value outside its window, or text that is no number (NaN); an empty field never is. */
 export function fuoriFinestra(v: number | null, f: { min: number; max: number }): boolean {
-  return v !== null && (v < f.min || v > f.max);
+  return v !== null && !dentro(v, f);
 }
 
 /** The range message hides once both values lie inside their windows; otherwise it keeps its state. */
