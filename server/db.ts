@@ -74,6 +74,16 @@ export const migrations: Migration[] = [
         CREATE INDEX sync_scores_patient ON sync_scores (account, USERID);
       `),
   },
+  {
+    name: 'sync re-keyed results',
+    // The stamp a device sent for a result the server stored under another one: a resend of that
+    // result (its reply lost) is then found and answered with the stamp it already has.
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE sync_scores ADD COLUMN sent_on TEXT;
+        CREATE INDEX sync_scores_sent ON sync_scores (account, sent_on, VALORE) WHERE sent_on IS NOT NULL;
+      `),
+  },
 ];
 
 /** Brings `db` up to `list.length`; each step and its version bump commit together. */

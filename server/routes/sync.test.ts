@@ -6,7 +6,8 @@ import { Hono } from 'hono';
 import type Database from 'better-sqlite3';
 import { openDatabase } from '../db.ts';
 import { createAccount } from '../accounts.ts';
-import { syncService } from './sync.ts';
+import { MAX_BODY_BYTES, MAX_ITEMS, syncService } from './sync.ts';
+import { nextSecond } from '../../src/kit/timestamp.ts';
 
 const FIRST = '20140101000000';
 const PASSWORD = 'p&ss w+rd#%=?è';
@@ -16,6 +17,8 @@ let dir: string;
 let db: Database.Database;
 let app: Hono;
 let testApp: Hono;
+/** With the body cap of the service itself, for the members' and items' own caps. */
+let bigApp: Hono;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'quorvel-sync-'));
@@ -24,6 +27,8 @@ beforeAll(async () => {
   syncService({ testSwitches: false, maxBodyBytes: 4096 })(app, { db, dataDir: dir });
   testApp = new Hono();
   syncService({ testSwitches: true, maxBodyBytes: 4096 })(testApp, { db, dataDir: dir });
+  bigApp = new Hono();
+  syncService({ testSwitches: false, maxBodyBytes: MAX_BODY_BYTES })(bigApp, { db, dataDir: dir });
   await createAccount(db, { login: 'Mario.Rossi', password: PASSWORD });
   await createAccount(db, { login: 'other', password: 'x' });
 });
@@ -150,10 +155,32 @@ describe('malformed requests', () => {
       'a good item before a bad one',
       JSON.stringify({ score: [score('20240101080000'), { ...score('20240101080001'), NOME: [] }] }),
     ],
+    ['an added_on that is not a date', JSON.stringify({ score: [score('abc')] })],
+    ['an added_on of 15 digits', JSON.stringify({ score: [score('202401010800001')] })],
+    ['an added_on of 100 KB', JSON.stringify({ score: [score('2'.repeat(100_000))] })],
+    [
+      'a modificatime that is not a date',
+      JSON.stringify({ score: [score('20240101080000', { modificatime: 'abc' })] }),
+    ],
+    [
+      'three results in the last second of 9999',
+      JSON.stringify({ score: ['a', 'b', 'c'].map((v) => score('99991231235959', { VALORE: v })) }),
+    ],
   ])('a body %s is a 400 and nothing is written', async (_what, body) => {
-    const { res } = await post('scores', body);
+    const { res } = await post('scores', body, { on: bigApp });
     expect(res.status).toBe(400);
     expect(stored()).toEqual({ scores: 0, patients: 0 });
+  });
+
+  it.each([
+    [
+      'a patient without a modification date',
+      'patients',
+      [patient('20240101080000', { modificatime: null })],
+    ],
+    ['a result in the last second of 9999', 'scores', [score('99991231235959')]],
+  ] as const)('%s is kept', async (_what, endpoint, items) => {
+    expect(await sync(endpoint, [...items])).toHaveLength(1);
   });
 
   it.each([
@@ -162,6 +189,40 @@ describe('malformed requests', () => {
   ] as const)('%s is a 400', async (_what, endpoint, call) => {
     const { res } = await post(endpoint, JSON.stringify({ score: [score('20240101080000')] }), call);
     expect(res.status).toBe(400);
+    expect(stored().scores).toBe(0);
+  });
+
+  const signature = 'data:image/png;base64,' + 'A'.repeat(214_000);
+  it.each([
+    ['a surname', 'patients', patient('20240101080000', { COGNOME: '%u20AC'.repeat(501) })],
+    ['a fiscal code', 'patients', patient('20240101080000', { CODICEFISCALE: 'X'.repeat(3001) })],
+    ['a signature', 'patients', patient('20240101080000', { FIRMAGDPR: 'A'.repeat(256 * 1024 + 1) })],
+    ['a tool code', 'scores', score('20240101080000', { NOME: '%u20AC'.repeat(501) })],
+    ['a patient key', 'scores', score('20240101080000', { USERID: '1'.repeat(3001) })],
+    ['a record', 'scores', score('20240101080000', { VALORE: 'A'.repeat(64 * 1024 + 1) })],
+  ] as const)('%s past its cap is a 413 with nothing written', async (_what, endpoint, item) => {
+    const body = JSON.stringify({ [member(endpoint)]: [item] });
+    const { res } = await post(endpoint, body, { on: bigApp });
+    expect(res.status).toBe(413);
+    expect(stored()).toEqual({ scores: 0, patients: 0 });
+  });
+
+  it('keeps members of the largest real size', async () => {
+    await sync(
+      'patients',
+      [patient('20240101080000', { COGNOME: '%u20AC'.repeat(500), FIRMAGDPR: signature })],
+      {
+        on: bigApp,
+      },
+    );
+    await sync('scores', [score('20240101080000', { VALORE: 'A'.repeat(64 * 1024) })], { on: bigApp });
+    expect(stored()).toEqual({ scores: 1, patients: 1 });
+  });
+
+  it('refuses more items than a request may carry, with nothing written', async () => {
+    const body = JSON.stringify({ score: Array.from({ length: MAX_ITEMS + 1 }, (_, i) => score(String(i))) });
+    const { res } = await post('scores', body, { on: bigApp });
+    expect(res.status).toBe(413);
     expect(stored().scores).toBe(0);
   });
 
@@ -287,6 +348,86 @@ describe('replies', () => {
   it('keeps every account apart', async () => {
     await sync('scores', [score('20240101080000')]);
     expect(await sync('scores', [], { user: 'other', password: 'x' })).toEqual([]);
+  });
+});
+
+describe('results saved in the same second', () => {
+  const K = '20240101090000';
+  /** The stamps from K on, one second apart. */
+  const seconds = (n: number) => {
+    const out = [K];
+    while (out.length < n) out.push(nextSecond(out.at(-1)!));
+    return out;
+  };
+
+  it.each([
+    ['one request', 1],
+    ['two devices, one request each', 2],
+  ])('%s: 8,000 results of one second each get a second of their own', async (_what, devices) => {
+    for (let d = 0; d < devices; d++) {
+      const items = Array.from({ length: 8000 / devices }, (_, i) => score(K, { VALORE: `${d}-${i}` }));
+      const reply = await sync('scores', items, { on: bigApp, date: '29991231235959' });
+      expect(reply).toHaveLength(8000 / devices + (d > 0 ? 1 : 0));
+    }
+    const rows = db.prepare('SELECT added_on FROM sync_scores ORDER BY added_on').pluck().all();
+    expect(rows).toEqual(seconds(8000));
+  });
+
+  it('the same body sent three times (its replies lost) keeps three rows, answered with the same stamps', async () => {
+    const body = ['a', 'b', 'c'].map((v) => score(K, { VALORE: v }));
+    const replies = [];
+    for (let i = 0; i < 3; i++) replies.push((await sync('scores', body)).map((r) => [r.added_on, r.VALORE]));
+    expect(replies).toEqual(
+      Array(3).fill([
+        [K, 'a'],
+        ...seconds(3)
+          .slice(1)
+          .map((k, i) => [k, 'bc'[i]]),
+      ]),
+    );
+    expect(stored().scores).toBe(3);
+  });
+
+  /** A device's score table as the app keeps it: rows by stamp, received rows win and are confirmed. */
+  class Device {
+    rows = new Map<string, Item>();
+    since = FIRST;
+    save(key: string, valore: string) {
+      this.rows.set(key, score(key, { VALORE: valore }));
+    }
+    async synchronise(replyLost = false) {
+      const pending = [...this.rows.values()].filter((r) => r.nonelaborato === 'S');
+      const reply = await sync('scores', pending, { date: this.since });
+      if (replyLost) return;
+      for (const { lastdata, ...item } of reply) {
+        this.rows.set(item.added_on!, { ...item, nonelaborato: 'N' });
+        this.since = lastdata!;
+      }
+    }
+    table() {
+      return [...this.rows.values()].map((r) => [r.added_on, r.VALORE, r.nonelaborato]).sort();
+    }
+  }
+
+  it('two devices saving in the same second, each reply lost once, end with one row per result everywhere', async () => {
+    const [a, b] = [new Device(), new Device()];
+    const [k0, k1] = seconds(2);
+    a.save(k0!, 'a0');
+    a.save(k1!, 'a1');
+    b.save(k0!, 'b0');
+    b.save(k1!, 'b1');
+    await a.synchronise(true);
+    await b.synchronise(true);
+    for (const device of [a, b, a, b]) await device.synchronise();
+
+    const server = db
+      .prepare('SELECT added_on, VALORE FROM sync_scores ORDER BY added_on')
+      .all()
+      .map((r) => Object.values(r as object));
+    expect(server.map((r) => r[1]).sort()).toEqual(['a0', 'a1', 'b0', 'b1']);
+    const expected = server.map(([key, valore]) => [key, valore, 'N']);
+    expect(a.table()).toEqual(expected);
+    expect(b.table()).toEqual(expected);
   });
 });
 

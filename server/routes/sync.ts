@@ -31,6 +31,21 @@ export function syncSettings(env: Record<string, string | undefined>): SyncSetti
 const STAMP = /^\d{14}$/;
 const MAX_DELAY_MS = 60_000;
 
+/**
+ * Caps on one member as sent, far above any real record, so that a hostile body cannot make the
+ * server decode or store megabytes of one text. A signature is a 200 x 200 PNG as a data address
+ * (at most about 214 KB even for noise); a result's record is a few KB of cipher text; the other
+ * texts are names, dates and flags, escape-coded (up to six characters per character).
+ */
+const MAX_TEXT = 3_000;
+const MAX_MEMBER: Readonly<Record<string, number>> = {
+  VALORE: 64 * 1024,
+  FIRMAGDPR: 256 * 1024,
+};
+const STAMPS: ReadonlySet<string> = new Set(['added_on', 'modificatime']);
+/** Far above the results of a device kept offline for years; each one costs a write. */
+export const MAX_ITEMS = 50_000;
+
 type Text = string | null;
 type Item = Record<string, Text>;
 
@@ -103,32 +118,54 @@ const SCORES: Table = {
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** The body's items, or null when the body is not of the expected form. */
-function readItems(body: string, table: Table): Item[] | null {
+type Read = { items: Item[] } | { status: 400 | 413; why: string };
+
+const isStamp = (v: Text): boolean => v !== null && STAMP.test(v);
+
+/** The body's items, or why the body is refused: not of the expected form (400) or too large (413). */
+function readItems(body: string, table: Table): Read {
   let value: unknown;
   try {
     value = JSON.parse(body);
   } catch {
-    return null;
+    return { status: 400, why: 'malformed body' };
   }
-  if (!isRecord(value)) return null;
+  if (!isRecord(value)) return { status: 400, why: 'malformed body' };
   const list = value[table.member];
-  if (!Array.isArray(list)) return null;
+  if (!Array.isArray(list)) return { status: 400, why: 'malformed body' };
+  if (list.length > MAX_ITEMS) return { status: 413, why: `more than ${MAX_ITEMS} items` };
   const items: Item[] = [];
   for (const raw of list) {
-    if (!isRecord(raw)) return null;
+    if (!isRecord(raw)) return { status: 400, why: 'malformed body' };
     const item: Item = {};
     for (const name of table.members) {
       const v = raw[name];
-      if (v === undefined || v === null) item[name] = null;
-      else if (typeof v === 'string') item[name] = table.decoded.has(name) ? unescapeText(v) : v;
-      else if (typeof v === 'number' && Number.isFinite(v)) item[name] = String(v);
-      else return null;
+      let text: Text;
+      if (v === undefined || v === null) text = null;
+      else if (typeof v === 'string') text = v;
+      else if (typeof v === 'number' && Number.isFinite(v)) text = String(v);
+      else return { status: 400, why: 'malformed body' };
+      // A stamp of any other length is malformed, however long it is.
+      if (text !== null && !STAMPS.has(name) && text.length > (MAX_MEMBER[name] ?? MAX_TEXT))
+        return { status: 413, why: `${name} too long` };
+      item[name] = text !== null && table.decoded.has(name) ? unescapeText(text) : text;
     }
-    if (!item.added_on) return null;
+    if (!isStamp(item.added_on!)) return { status: 400, why: 'added_on is not a 14-digit date' };
+    if (item.modificatime !== null && item.modificatime !== '' && !isStamp(item.modificatime!))
+      return { status: 400, why: 'modificatime is not a 14-digit date' };
     items.push(item);
   }
-  return items;
+  return { items };
+}
+
+/** A request the server refuses once it is inside the transaction: nothing of it is kept. */
+class Refused extends Error {}
+
+/** The stamp after `stamp`; past the year 9999 there is none. */
+function after(stamp: string): string {
+  const next = nextSecond(stamp);
+  if (!STAMP.test(next)) throw new Refused('no free date after the year 9999');
+  return next;
 }
 
 function utcStamp(date: Date): string {
@@ -161,37 +198,75 @@ interface Exchange {
 function exchange(db: Database.Database, ex: Exchange): string {
   const { table, account, items } = ex;
   const columns = table.members;
+  const identity = table.identity ?? [];
+  const stored = table.identity ? [...columns, 'sent_on'] : columns;
   const upsert = db.prepare(
-    `INSERT INTO ${table.name} (account, ${columns.join(', ')}, changed)
-     VALUES (?, ${columns.map(() => '?').join(', ')}, ?)
+    `INSERT INTO ${table.name} (account, ${stored.join(', ')}, changed)
+     VALUES (?, ${stored.map(() => '?').join(', ')}, ?)
      ON CONFLICT (account, added_on) DO UPDATE SET
        ${[...columns.filter((c) => c !== 'added_on'), 'changed'].map((c) => `${c} = excluded.${c}`).join(', ')}`,
   );
   const held = db.prepare(`SELECT * FROM ${table.name} WHERE account = ? AND added_on = ?`);
+  const taken = db.prepare(`SELECT 1 FROM ${table.name} WHERE account = ? AND added_on = ?`).pluck();
   const touch = db.prepare(`UPDATE ${table.name} SET changed = ? WHERE account = ? AND added_on = ?`);
+  const copyOf = table.identity
+    ? db
+        .prepare(
+          `SELECT added_on FROM ${table.name} WHERE account = ? AND sent_on = ?
+           AND ${identity.map((c) => `${c} IS ?`).join(' AND ')} LIMIT 1`,
+        )
+        .pluck()
+    : null;
+
+  /*
+   * The next free stamp from a given one. A stamp known to be held points further on (rows are never
+   * removed, so it stays held), and the paths are shortened as they are walked: a thousand results of
+   * one second cost a few lookups each, not one per second already taken.
+   */
+  const further = new Map<string, string>();
+  const freeFrom = (start: string): string => {
+    const walked: string[] = [];
+    let stamp = start;
+    for (;;) {
+      const known = further.get(stamp);
+      if (known !== undefined) {
+        walked.push(stamp);
+        stamp = known;
+      } else if (taken.get(account, stamp)) {
+        const next = after(stamp);
+        walked.push(stamp);
+        stamp = next;
+      } else break;
+    }
+    for (const w of walked) further.set(w, stamp);
+    return stamp;
+  };
 
   /**
    * Two devices that saved in the same second would otherwise overwrite each other's result. The one
    * held keeps its key and goes back to the sender; the received one takes the next free second, which
-   * the sender inserts as a new row.
+   * the sender inserts as a new row. A result sent again after a lost reply is found under the stamp
+   * it was given, and keeps it.
    */
-  const rekeyed = (item: Item, written: string): Item | null => {
+  const placed = (item: Item, written: string): { row: Item; sentOn: Text } => {
     const key = item.added_on!;
-    if (!table.identity || !STAMP.test(key)) return null;
+    if (!copyOf) return { row: item, sentOn: null };
     const old = held.get(account, key) as Item | undefined;
-    if (!old || table.identity.every((c) => old[c] === item[c])) return null;
-    let free = nextSecond(key);
-    while (held.get(account, free)) free = nextSecond(free);
+    if (!old || identity.every((c) => old[c] === item[c])) return { row: item, sentOn: null };
     touch.run(written, account, key);
-    return { ...item, added_on: free };
+    const copy = copyOf.get(account, key, ...identity.map((c) => item[c] ?? null)) as string | undefined;
+    if (copy !== undefined) return { row: { ...item, added_on: copy }, sentOn: key };
+    return { row: { ...item, added_on: freeFrom(after(key)) }, sentOn: key };
   };
 
   return db.transaction(() => {
     // One tick for the whole request: its rows all come back through `changed = tick`, whatever `since` is.
     const written = items.length > 0 ? tick(db) : null;
     for (const item of items) {
-      const row = rekeyed(item, written!) ?? item;
-      upsert.run(account, ...columns.map((c) => row[c] ?? null), written);
+      const { row, sentOn } = placed(item, written!);
+      const values = columns.map((c) => row[c] ?? null);
+      if (copyOf) values.push(sentOn);
+      upsert.run(account, ...values, written);
     }
     const which = ex.patient !== null ? 'USERID = ?' : 'changed > ?';
     const rows = db
@@ -222,10 +297,9 @@ const HEADERS = {
   'Access-Control-Allow-Origin': '*',
 };
 
-const refused = (c: Context): Response =>
-  c.body('ERRORE', 200, { ...HEADERS, 'Content-Type': 'text/plain; charset=utf-8' });
-const malformed = (c: Context, why: string): Response =>
-  c.body(why, 400, { ...HEADERS, 'Content-Type': 'text/plain; charset=utf-8' });
+const TEXT_HEADERS = { ...HEADERS, 'Content-Type': 'text/plain; charset=utf-8' };
+const refused = (c: Context): Response => c.body('ERRORE', 200, TEXT_HEADERS);
+const malformed = (c: Context, why: string): Response => c.body(why, 400, TEXT_HEADERS);
 
 type Switch = { kind: 'status404' | 'refuse' | 'garbage' } | { kind: 'delay'; ms: number };
 
@@ -243,8 +317,7 @@ export function syncService(settings: SyncSettings): RouteModule {
   return (app, { db }) => {
     const limit = bodyLimit({
       maxSize: settings.maxBodyBytes,
-      onError: (c) =>
-        c.body('body too large', 413, { ...HEADERS, 'Content-Type': 'text/plain; charset=utf-8' }),
+      onError: (c) => c.body('body too large', 413, TEXT_HEADERS),
     });
 
     const mount = (path: string, table: Table, perPatient: boolean) =>
@@ -265,10 +338,16 @@ export function syncService(settings: SyncSettings): RouteModule {
         if (!perPatient && !STAMP.test(since))
           return malformed(c, 'DATAULTIMACONNESSIONE is not a 14-digit date');
         // The app sends JSON text under a form content type: the body is read as it is, whatever the type.
-        const items = readItems(await c.req.text(), table);
-        if (!items) return malformed(c, 'malformed body');
+        const read = readItems(await c.req.text(), table);
+        if ('why' in read) return c.body(read.why, read.status, TEXT_HEADERS);
 
-        const reply = exchange(db, { table, account: account.webId, items, since, patient });
+        let reply: string;
+        try {
+          reply = exchange(db, { table, account: account.webId, items: read.items, since, patient });
+        } catch (err) {
+          if (err instanceof Refused) return malformed(c, err.message);
+          throw err;
+        }
         if (sw?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, sw.ms));
         return c.body(reply, 200, { ...HEADERS, 'Content-Type': 'application/json; charset=utf-8' });
       });
