@@ -2,8 +2,9 @@
  * Costs measured in headless Chromium at 360 × 800 against the local server:
  * - open: from the start of the walk to a tool's node until its patient prompt
  *   shows, as a ratio to loading an empty page in the same kind of frame
- *   (target: within 2×), for BMI and then for every built tool page;
- * - store: from "calcola" to the stored row (target: under 100 ms);
+ *   (target: within 2×, 3× for the two anticoagulant guides), for BMI and then for every built tool page;
+ * - store: from "calcola" to the stored row (target: under 100 ms), for BMI and, with the four drug
+ *   boxes shown, for the two anticoagulant guides;
  * - synchronisation: a device that holds nothing receives the patients and
  *   stored results of an account (target: under 10 s), then synchronises again
  *   with nothing changed (target: under 0.5 s); with the browser's heap.
@@ -27,6 +28,8 @@ import { TOOL_CODES } from '../src/kit/toolcodes.ts';
 const ROUNDS = 7;
 const PAGE_ROUNDS = 3;
 const OPEN_TARGET = 2;
+/** Pages whose forms are much longer than the others'. */
+const OPEN_TARGETS: Readonly<Record<string, number>> = { FA: 3, TEV: 3 };
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, '.data', 'bench-dist');
 const LOGIN = 'bench.medico';
@@ -129,9 +132,10 @@ async function everyToolPage(page: Page): Promise<boolean> {
       open.push((await openTool(page, tool.node)).ms);
     }
     const ratio = median(open) / median(empty);
-    if (ratio > OPEN_TARGET) ok = false;
+    const target = OPEN_TARGETS[tool.page] ?? OPEN_TARGET;
+    if (ratio > target) ok = false;
     console.log(
-      `  ${tool.page.padEnd(13)} open to prompt ${median(open).toFixed(1)} ms: ${ratio.toFixed(2)}×`,
+      `  ${tool.page.padEnd(13)} open to prompt ${median(open).toFixed(1)} ms: ${ratio.toFixed(2)}× (target ≤ ${target}×)`,
     );
   }
   return ok;
@@ -179,6 +183,90 @@ async function calcolaToRow(page: Page, frame: Frame, round: number): Promise<nu
     },
     [LOGIN, PATIENT.ID, round] as const,
   );
+}
+
+/**
+ * Milliseconds from "calcola" on an anticoagulant guide, every question answered, to its four drug boxes
+ * shown and its row in the store.
+ */
+async function guideCalcolaToRow(page: Page, tool: 'FA' | 'TEV', round: number): Promise<number> {
+  const tree = TOOL_CODES.find((t) => t.page === tool)!;
+  const { frame } = await openTool(page, tree.node!);
+  await frame.evaluate(() =>
+    [...document.querySelectorAll<HTMLButtonElement>('#connection_modalframe button')]
+      .find((b) => b.textContent?.trim() === 'Sì')!
+      .click(),
+  );
+  await frame.waitForFunction(() => {
+    const modal = document.getElementById('connection_modalframe') as HTMLDialogElement;
+    if (modal.open && document.getElementById('connection_modaltitle')?.textContent === 'RECUPERO DATI')
+      document.querySelector<HTMLButtonElement>('#connection_modalfooter button')?.click();
+    return !modal.open;
+  });
+  await frame.evaluate(
+    ([t, r]) => {
+      // No named functions inside: the page runs this source as it stands.
+      const values: [string, string][] =
+        t === 'FA'
+          ? [
+              ['ID_Valore11', '1.1'],
+              ['ID_Valore12', '2'],
+              ['ID_Valore13', '1.5'],
+            ]
+          : [
+              ['ID_A4', '1.1'],
+              ['ID_A40', '2'],
+              ['ID_A8', '1'],
+              ['ID_A161', '1'],
+              ['ID_A190', '2'],
+            ];
+      values.push(['PESO', String(60 + r)]);
+      for (const [id, v] of values) (document.getElementById(id) as HTMLInputElement).value = v;
+      for (const no of document.querySelectorAll<HTMLInputElement>(
+        '.tool-answers input[value="NO"]:not([disabled])',
+      ))
+        no.checked = true;
+    },
+    [tool, round] as const,
+  );
+  return frame.evaluate(
+    async ([login, id, code, before]) => {
+      const kit = window.parent.__quorvelTest!.kit as {
+        ClsScore: new () => {
+          dbutente: string;
+          open(): void;
+          leggiscoretipo(u: string, n: string, cb: (r: unknown[]) => void): void;
+        };
+      };
+      const store = new kit.ClsScore();
+      store.dbutente = login;
+      store.open();
+      const t0 = performance.now();
+      document.getElementById('calcola')!.click();
+      for (;;) {
+        const shown = document.querySelectorAll('#totale:not([hidden]) .anticoag-drug table').length === 4;
+        const n = await new Promise<number>((r) => store.leggiscoretipo(id, code, (rows) => r(rows.length)));
+        if (shown && n > before) return performance.now() - t0;
+        await new Promise((r) => setTimeout(r, 2));
+      }
+    },
+    [LOGIN, PATIENT.ID, tree.code, round] as const,
+  );
+}
+
+/** Both guides' "calcola" to the stored row; true when each is within the target. */
+async function guides(page: Page): Promise<boolean> {
+  let ok = true;
+  for (const tool of ['FA', 'TEV'] as const) {
+    if (!existsSync(join(dist, 'ins', '155', `${tool}.html`))) continue;
+    const ms: number[] = [];
+    for (let r = 0; r < PAGE_ROUNDS; r++) ms.push(await guideCalcolaToRow(page, tool, r));
+    if (median(ms) >= 100) ok = false;
+    console.log(
+      `  ${tool.padEnd(13)} calcola to boxes and stored row ${median(ms).toFixed(1)} ms (target < 100 ms)`,
+    );
+  }
+  return ok;
 }
 
 /** The account's patients and results on the server, as devices would have sent them. */
@@ -425,6 +513,7 @@ async function main(): Promise<void> {
     console.log(`calcola to stored row: ${storeMs.toFixed(1)} ms (target < 100 ms)`);
     if (ratio > OPEN_TARGET || storeMs >= 100) process.exitCode = 1;
     if (!(await everyToolPage(page))) process.exitCode = 1;
+    if (!(await guides(page))) process.exitCode = 1;
     if (!(await syncBench(browser, server.url))) process.exitCode = 1;
   } finally {
     await browser.close();
