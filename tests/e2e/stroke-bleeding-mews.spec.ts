@@ -95,12 +95,20 @@ test.describe('CHA2DS2-VASc', () => {
   for (const [name, days, band] of [
     ['turns 65 today', 0, '1'],
     ['is one day short of 65', 1, '0'],
+    // A missing age must not score: the band is left to the physician.
+    ['has no birth date', null, ''],
   ] as const) {
-    test(`a patient who ${name} gets band ${band}`, async ({ page }) => {
+    test(`a patient who ${name} gets band "${band}"`, async ({ page }) => {
       await startOn(page);
-      await aged(page, 65, days, 'M');
+      if (days === null) await select(page, patient('M', ''));
+      else await aged(page, 65, days, 'M');
       const frame = await openFor(page, 'CHADSVASC', true);
       await expect(frame.locator('#ID_Valore1')).toHaveValue(band);
+      await expect(frame.locator('#ID_Valore3')).toHaveValue('M');
+      if (days !== null) return;
+      await frame.locator('#ID_Valore1').selectOption('1');
+      await page.clock.runFor(10);
+      await expect(frame.locator('#ID_Valore1')).toHaveValue('1');
     });
   }
 
@@ -199,7 +207,15 @@ test.describe('HAS-BLED', () => {
     frame = await openFor(page, 'HASBLED', true);
     await expectRestored(frame);
     await expect(frame.locator('#ID_Valore1a')).toBeChecked();
-    for (const id of ['ID_Valore5b', 'ID_Valore7a', 'ID_Valore10a', 'ID_Valore14a', 'ID_Valore16a'])
+    for (const id of [
+      'ID_Valore5b',
+      'ID_Valore7a',
+      'ID_Valore10a',
+      'ID_Valore14a',
+      'ID_Valore15a',
+      'ID_Valore17a',
+      'ID_Valore16a',
+    ])
       await expect(frame.locator(`#${id}`)).toBeChecked();
     await expect(frame.locator('#ID_Valore11')).toHaveValue('2.31');
     await expect(frame.locator('#ID_Valore12')).toHaveValue('2.5');
