@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createApp } from './app.ts';
@@ -20,12 +20,20 @@ beforeAll(() => {
     'fonts/fa.woff2': 'wOF2',
     'ins/155/index.html': '<!doctype html><title>framed</title>',
     'empty/.keep': '',
+    '.env': 'SECRET=1',
+    '.git/config': '[core]',
+    'img/.hidden.svg': '<svg/>',
   };
   for (const [name, body] of Object.entries(files)) {
     mkdirSync(join(dist, name, '..'), { recursive: true });
     writeFileSync(join(dist, name), body);
   }
   writeFileSync(join(root, 'secret.txt'), 'outside the build');
+  symlinkSync(join(root, 'secret.txt'), join(dist, 'secret.txt'));
+  symlinkSync('../secret.txt', join(dist, 'relative.txt'));
+  symlinkSync('/etc/hostname', join(dist, 'hostname'));
+  symlinkSync(root, join(dist, 'up'));
+  symlinkSync('logo.svg', join(dist, 'img', 'alias.svg'));
   built = createApp({ distDir: dist, dataDir: join(root, 'data') });
 });
 
@@ -62,10 +70,44 @@ describe('static files', () => {
     '/%2fsecret.txt',
     '/empty/',
     '/missing.html',
+    '/.env',
+    '/.git/config',
+    '/%2egit/config',
+    '/img/.hidden.svg',
+    '/secret.txt',
+    '/relative.txt',
+    '/hostname',
+    '/up/secret.txt',
   ])('%s is not served', async (path) => {
     const res = await built.app.request(path);
     expect(res.status).toBe(404);
-    expect(await res.text()).not.toMatch(/outside the build|\.keep/);
+    expect(await res.text()).not.toMatch(/outside the build|\.keep|SECRET|core/);
+  });
+
+  it('serves a link that stays inside the build', async () => {
+    const res = await built.app.request('/img/alias.svg');
+    expect([res.status, await res.text()]).toEqual([200, '<svg xmlns="http://www.w3.org/2000/svg"/>']);
+  });
+
+  // assets/app.js holds the 10 bytes "export {};".
+  it.each([
+    ['bytes=0-3', 206, 'expo', 'bytes 0-3/10'],
+    ['bytes=4-', 206, 'rt {};', 'bytes 4-9/10'],
+    ['bytes=-5', 206, 't {};', 'bytes 5-9/10'],
+    ['bytes=-50', 206, 'export {};', 'bytes 0-9/10'],
+    ['bytes=8-99', 206, '};', 'bytes 8-9/10'],
+    ['bytes=999999-', 416, '', 'bytes */10'],
+    ['bytes=10-', 416, '', 'bytes */10'],
+    ['bytes=5-2', 200, 'export {};', null],
+    ['bytes=0-1,4-5', 200, 'export {};', null],
+    ['pages=1', 200, 'export {};', null],
+  ])('the range %s is answered %d', async (range, status, body, contentRange) => {
+    const res = await built.app.request('/assets/app.js', { headers: { Range: range } });
+    expect([res.status, await res.text(), res.headers.get('Content-Range')]).toEqual([
+      status,
+      body,
+      contentRange,
+    ]);
   });
 
   it('answers HEAD without a body and does not serve files to other methods', async () => {

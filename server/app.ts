@@ -1,9 +1,9 @@
 import { Hono, type MiddlewareHandler } from 'hono';
-import { serveStatic } from '@hono/node-server/serve-static';
 import type Database from 'better-sqlite3';
 import { resolve } from 'node:path';
 import { openDatabase } from './db.ts';
 import { registerRoutes } from './routes/index.ts';
+import { staticFiles } from './static.ts';
 
 export interface AppOptions {
   /** The built app (index.html at its top). */
@@ -38,9 +38,7 @@ export function createApp(opts: AppOptions): { app: Hono; db: Database.Database;
     if (c.res.status === 200) c.header('Cache-Control', 'public, max-age=31536000, immutable');
   });
   registerRoutes(app, { db, dataDir });
-  // serveStatic refuses `.`/`..` segments, backslashes and encoded separators
-  // before joining, and serves a folder only through its index.html (never a listing).
-  app.get('*', serveStatic({ root: resolve(opts.distDir) }));
+  app.get('*', staticFiles(resolve(opts.distDir)));
 
   return { app, db, close: () => db.close() };
 }
