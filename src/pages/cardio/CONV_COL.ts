@@ -8,8 +8,19 @@ import info from './CONV_COL/info.html?raw';
 const input = (id: string): HTMLInputElement => document.getElementById(id) as HTMLInputElement;
 const byId = (id: string): HTMLElement => document.getElementById(id)!;
 
-/** The field that lost the focus last: it decides the direction when neither holds a value. */
-let ultimo: 'mg' | 'mmol' | null = null;
+// Which field lost the focus last: it decides the direction when neither holds a value.
+let booleanMG = false;
+let booleanMMOL = false;
+
+function mgTrue(): void {
+  booleanMG = true;
+  booleanMMOL = false;
+}
+
+function mmolTrue(): void {
+  booleanMMOL = true;
+  booleanMG = false;
+}
 
 function leggi(): { mg: string; mmol: string } {
   return { mg: input('mg').value, mmol: input('mmol').value };
@@ -29,7 +40,7 @@ function resetDati(): void {
 }
 
 function converti(): void {
-  const c = convertiColesterolo(leggi(), ultimo);
+  const c = convertiColesterolo(leggi(), booleanMG ? 'mg' : booleanMMOL ? 'mmol' : null);
   input('mg').value = c.mg;
   input('mmol').value = c.mmol;
 }
@@ -65,9 +76,9 @@ toolPage({
     resetDati();
     // A new entry starts from empty fields: only the tapped one will hold a value.
     for (const id of ['mg', 'mmol']) input(id).addEventListener('click', resetDati);
-    input('mg').addEventListener('blur', () => (ultimo = 'mg'));
+    input('mg').addEventListener('blur', mgTrue);
     input('mmol').addEventListener('blur', () => {
-      ultimo = 'mmol';
+      mmolTrue();
       massimo();
     });
     onClick('scambia', () => {

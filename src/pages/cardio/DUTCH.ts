@@ -1,6 +1,7 @@
 import { toolPage, type ToolFrame } from '../../kit/frame.ts';
 import { el } from '../../kit/dom.ts';
 import { VOCI_DUTCH, classeDutch, punteggioDutch, type VoceDutch } from './dlcn.ts';
+import './styles/cardio.css';
 import form from './DUTCH/form.html?raw';
 import result from './DUTCH/result.html?raw';
 import info from './DUTCH/info.html?raw';
