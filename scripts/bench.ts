@@ -141,8 +141,8 @@ async function everyToolPage(page: Page): Promise<boolean> {
   return ok;
 }
 
-/** Milliseconds from "calcola" to the row in the store. */
-async function calcolaToRow(page: Page, frame: Frame, round: number): Promise<number> {
+/** Confirms the selected patient on the prompt and closes the restore notice when a row comes back. */
+async function confirmPatient(frame: Frame): Promise<void> {
   // Clicked from inside: whatever the shell shows over the frame is not under test here.
   await frame.evaluate(() =>
     [...document.querySelectorAll<HTMLButtonElement>('#connection_modalframe button')]
@@ -156,13 +156,21 @@ async function calcolaToRow(page: Page, frame: Frame, round: number): Promise<nu
       document.querySelector<HTMLButtonElement>('#connection_modalfooter button')?.click();
     return !modal.open;
   });
-  await frame.evaluate((r) => {
-    (document.getElementById('PESO') as HTMLInputElement).value = String(60 + r);
-    (document.getElementById('ALTEZZA') as HTMLInputElement).value = '170';
-  }, round);
+}
+
+/**
+ * Milliseconds from a click on "calcola" until the patient holds more than `before` rows of `code` and,
+ * when `shown` is given, that selector matches.
+ */
+function calcolaUntilStored(
+  frame: Frame,
+  code: string,
+  before: number,
+  shown: string | null,
+): Promise<number> {
   // No named functions inside: the page runs this source as it stands.
   return frame.evaluate(
-    async ([login, id, before]) => {
+    async ([login, id, nome, n0, sel]) => {
       const kit = window.parent.__quorvelTest!.kit as {
         ClsScore: new () => {
           dbutente: string;
@@ -176,13 +184,23 @@ async function calcolaToRow(page: Page, frame: Frame, round: number): Promise<nu
       const t0 = performance.now();
       document.getElementById('calcola')!.click();
       for (;;) {
-        const n = await new Promise<number>((r) => store.leggiscoretipo(id, 'BMI', (rows) => r(rows.length)));
-        if (n > before) return performance.now() - t0;
+        const n = await new Promise<number>((r) => store.leggiscoretipo(id, nome, (rows) => r(rows.length)));
+        if (n > n0 && (sel === null || document.querySelector(sel))) return performance.now() - t0;
         await new Promise((r) => setTimeout(r, 2));
       }
     },
-    [LOGIN, PATIENT.ID, round] as const,
+    [LOGIN, PATIENT.ID, code, before, shown] as const,
   );
+}
+
+/** Milliseconds from "calcola" to the row in the store. */
+async function calcolaToRow(page: Page, frame: Frame, round: number): Promise<number> {
+  await confirmPatient(frame);
+  await frame.evaluate((r) => {
+    (document.getElementById('PESO') as HTMLInputElement).value = String(60 + r);
+    (document.getElementById('ALTEZZA') as HTMLInputElement).value = '170';
+  }, round);
+  return calcolaUntilStored(frame, 'BMI', round, null);
 }
 
 /**
@@ -192,17 +210,7 @@ async function calcolaToRow(page: Page, frame: Frame, round: number): Promise<nu
 async function guideCalcolaToRow(page: Page, tool: 'FA' | 'TEV', round: number): Promise<number> {
   const tree = TOOL_CODES.find((t) => t.page === tool)!;
   const { frame } = await openTool(page, tree.node!);
-  await frame.evaluate(() =>
-    [...document.querySelectorAll<HTMLButtonElement>('#connection_modalframe button')]
-      .find((b) => b.textContent?.trim() === 'Sì')!
-      .click(),
-  );
-  await frame.waitForFunction(() => {
-    const modal = document.getElementById('connection_modalframe') as HTMLDialogElement;
-    if (modal.open && document.getElementById('connection_modaltitle')?.textContent === 'RECUPERO DATI')
-      document.querySelector<HTMLButtonElement>('#connection_modalfooter button')?.click();
-    return !modal.open;
-  });
+  await confirmPatient(frame);
   await frame.evaluate(
     ([t, r]) => {
       // No named functions inside: the page runs this source as it stands.
@@ -229,29 +237,8 @@ async function guideCalcolaToRow(page: Page, tool: 'FA' | 'TEV', round: number):
     },
     [tool, round] as const,
   );
-  return frame.evaluate(
-    async ([login, id, code, before]) => {
-      const kit = window.parent.__quorvelTest!.kit as {
-        ClsScore: new () => {
-          dbutente: string;
-          open(): void;
-          leggiscoretipo(u: string, n: string, cb: (r: unknown[]) => void): void;
-        };
-      };
-      const store = new kit.ClsScore();
-      store.dbutente = login;
-      store.open();
-      const t0 = performance.now();
-      document.getElementById('calcola')!.click();
-      for (;;) {
-        const shown = document.querySelectorAll('#totale:not([hidden]) .anticoag-drug table').length === 4;
-        const n = await new Promise<number>((r) => store.leggiscoretipo(id, code, (rows) => r(rows.length)));
-        if (shown && n > before) return performance.now() - t0;
-        await new Promise((r) => setTimeout(r, 2));
-      }
-    },
-    [LOGIN, PATIENT.ID, tree.code, round] as const,
-  );
+  // The fourth box is the last the page writes.
+  return calcolaUntilStored(frame, tree.code, round, '#totale:not([hidden]) #lbl_EDOXABAN table');
 }
 
 /** Both guides' "calcola" to the stored row; true when each is within the target. */
