@@ -6,7 +6,6 @@ import {
   expectRestored,
   login,
   openFor,
-  openTool,
   patient,
   press,
   storeRecord,
@@ -183,6 +182,215 @@ test.describe('note 13 wizard', () => {
     await expect(frame.locator('#n11')).toHaveValue('76');
     await expect(frame.locator('#n14b')).toBeChecked();
     await expect(frame.locator('#n13a')).toBeChecked();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('page 3 follows the keypad; a patient outside the kidney profile is led to page 2; BMI hears no note 13 key', async ({
+    page,
+    pageErrors,
+  }) => {
+    const p = patient('M', '1956-01-10');
+    await startAt(page, p);
+    const frame = await openFor(page, 'NOTA13', true);
+    await frame.locator('label[for="n20"]').click();
+    await frame.locator('#avanti').click();
+    await expect(frame.locator('#pag03')).toBeVisible();
+    await expect(frame.locator('#tr_n15')).toBeHidden();
+    await press(frame, 'n14b');
+    const rows = () =>
+      Promise.all(['tr_n07', 'tr_n08', 'tr_n13'].map((id) => frame.locator(`#${id}`).isVisible()));
+    const key = (k: string) =>
+      page.locator(k === '.' ? '#numberDot' : k === '<' ? '#numberBackspace' : `#number${k}`).click();
+    await frame.locator('#n10').click();
+    for (const [k, egfr, shown] of [
+      ['2', '33', true],
+      ['.', '33', true],
+      ['1', '31', true],
+      ['5', '30', true],
+      ['<', '31', true],
+      ['<', '33', true],
+      ['2', '29', false],
+    ] as const) {
+      await key(k);
+      await expect(frame.locator('#n11')).toHaveValue(egfr);
+      expect(await rows(), `after ${k}`).toEqual([shown, shown, shown]);
+    }
+    for (const k of '<<<1.6') await key(k);
+    await expect(frame.locator('#n11')).toHaveValue('43');
+    for (const k of '<<<1.0') await key(k);
+    await expect(frame.locator('#n11')).toHaveValue('76');
+    expect(await rows()).toEqual([true, true, true]);
+    await page.locator('#numberReturn').click();
+
+    await type(page, frame, 'n03', '220');
+    await type(page, frame, 'n04', '50');
+    await type(page, frame, 'n06', '150');
+    await type(page, frame, 'n08', '500');
+    await frame.locator('#calcola').click();
+    await expect(frame.locator('#text_n08 .fa-ban')).toHaveCount(1);
+    await expect(frame.locator('#text_n07 .fa-asterisk')).toHaveCount(1);
+    await frame.locator('#n08').evaluate((f: HTMLInputElement) => (f.value = ''));
+    await press(frame, 'n07a');
+    await press(frame, 'n13a');
+    await frame.locator('#n10').evaluate((f: HTMLInputElement) => (f.value = ''));
+    await type(page, frame, 'n10', '1.21');
+    await expect(frame.locator('#n11')).toHaveValue('60');
+    await frame.locator('#calcola').click();
+    await expect(popupTitle(frame)).toHaveText('ATTENZIONE');
+    await expect(frame.locator('#modalcontent b')).toHaveText('NON');
+    await msg(frame)
+      .getByRole('button', { name: /Prosegui con input dati/ })
+      .click();
+    await expect(frame.locator('#pag02')).toBeVisible();
+    await expect(frame.locator('#n19')).toBeChecked();
+    await expect(frame.locator('#n03')).toHaveValue('220');
+    await expect(frame.locator('#tr_n15')).toBeVisible();
+    const records = await storedRecords(page, p.ID, 'NOTA13');
+    expect(records.map((r) => r.split('|')[3])).toEqual(['true']);
+
+    // The shell drops the page's key handlers with it.
+    await page.evaluate(() => window.recursiveSectionload!('3,0|0,1'));
+    const bmi = page.frameLocator('#lay_tcontent > iframe');
+    await expect(bmi.locator('body#paginaBMI')).toBeAttached();
+    await answerPrompt(bmi, 'Sì');
+    await type(page, bmi, 'PESO', '72');
+    await expect(bmi.locator('#PESO')).toHaveValue('72');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('restore: familial category, non-HDL record, unanswered pairs, a record that does not fit', async ({
+    page,
+    pageErrors,
+  }) => {
+    await startAt(page, null);
+    // A first page load gives the shell its cipher; another page, so that each open below waits for its own frame.
+    await openFor(page, 'BMI', false);
+    const rec = (cats: string, rest: string) => `1941-03-01|F|${cats}|${rest}`;
+    const cases = [
+      patient('F', '1950-02-02'),
+      patient('F', '1950-02-02'),
+      patient('F', '1941-03-01'),
+      patient('F', '1950-02-02'),
+    ];
+    await storeRecord(
+      page,
+      cases[0]!.ID,
+      'NOTA13',
+      rec('false|false|false|true|false|false|false', '||||||false||false|false|false|false'),
+    );
+    await storeRecord(
+      page,
+      cases[1]!.ID,
+      'NOTA13',
+      rec(
+        'true|false|false|false|false|false|false',
+        '240|50|450|190|130|0.85|false|77|false|false|false|false',
+      ),
+    );
+    await storeRecord(
+      page,
+      cases[2]!.ID,
+      'NOTA13',
+      rec('false|false|false|false|false|false|true', '||||||false||false|false|false|false'),
+    );
+    await storeRecord(
+      page,
+      cases[3]!.ID,
+      'NOTA13',
+      rec('true|false|false|false|false|false|false', '240|50|450|190|130|0.85|false|77|false|false|false'),
+    );
+
+    const open = async (i: number) => {
+      // The frame on screen is renamed, so that the wait below is for the new page.
+      await page
+        .frameLocator('#lay_tcontent > iframe')
+        .locator('body')
+        .evaluate((b) => (b.id = 'left'));
+      await page.evaluate((sel) => (window.scores!.usrSelected = sel), cases[i]!);
+      return openFor(page, 'NOTA13', true);
+    };
+    let frame = await open(0);
+    await expectRestored(frame);
+    await expect(frame.locator('#n25')).toBeVisible();
+    await expect(frame.locator('#n25')).toBeChecked();
+
+    frame = await open(1);
+    await expect(frame.locator('#connection_modaltitle')).toHaveText('RECUPERO DATI');
+    await expect(frame.locator('#connection_modalcontent')).toHaveText(
+      /^Dati recuperati da salvataggio del 10\/06\/2026 alle ore 14:00:0\d$/,
+    );
+    await expect(frame.locator('#modalcontent')).toContainText('Per valori di Trigliceridi > 400');
+    await expect(frame.locator('#n02')).toHaveValue('1950-02-02');
+    await expect(frame.locator('#n05')).toHaveValue('190');
+    await expect(frame.locator('#title_n05')).toHaveText('Colesterolo non-HDL (mg/dL)');
+    // Field 16 "false" in an n19 record: the group was asked, so "Afro-Americano"; the four "No".
+    for (const id of ['n14a', 'n07a', 'n15a', 'n12a', 'n13a'])
+      await expect(frame.locator(`#${id}`)).toBeChecked();
+
+    frame = await open(2);
+    await expectRestored(frame);
+    await expect(frame.locator('#n28')).toBeChecked();
+    for (const p of ['n14', 'n07', 'n15', 'n12', 'n13'])
+      for (const s of 'ab') await expect(frame.locator(`#${p}${s}`)).not.toBeChecked();
+
+    frame = await open(3);
+    await expect(frame.locator('#connection_modalframe')).toBeHidden();
+    await expect(frame.locator('#n19')).not.toBeChecked();
+    await expect(frame.locator('#n03')).toHaveValue('');
+    await expect(frame.locator('#n02')).toHaveValue('1950-02-02');
+    await expect(frame.locator('#n01')).toHaveValue('F');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('information popups and the info pane', async ({ page, pageErrors }) => {
+    await startAt(page, null);
+    const frame = await openFor(page, 'NOTA13', false);
+    await frame.locator('#openDisli').click();
+    await frame.locator('#familiari [data-popup="iperchilo_popup"]').click();
+    await expect(popupTitle(frame)).toHaveText('IPERCHILOMICRONEMIA');
+    await closeMsg(frame);
+    await frame.locator('#n02').fill('1960-01-01');
+    await frame.locator('#n01').selectOption('M');
+    await frame.locator('label[for="n19"]').click();
+    await frame.locator('#avanti').click();
+
+    await frame.locator('#text_n12 [data-popup="fattoriRischio_popup"]').click();
+    await frame.locator('#modalcontent [data-popup="sindrome_popup"]').click();
+    await expect(popupTitle(frame)).toHaveText('SINDROME METABOLICA');
+    await frame.locator('#modalcontent [data-popup="obesita_popup"]').click();
+    await expect(popupTitle(frame)).toHaveText('OBESITÁ');
+    await msg(frame).getByRole('button', { name: 'Indietro' }).click();
+    await expect(popupTitle(frame)).toHaveText('FATTORI DI RISCHIO CARDIOVASCOLARE');
+    await closeMsg(frame);
+
+    await frame.locator('#text_n12 [data-popup="danniOrgano_popup"]').click();
+    await frame.locator('#modaltitle [data-popup="diabeteDanno_popup"]').click();
+    await expect(popupTitle(frame)).toHaveText('DIABETE');
+    await msg(frame).getByRole('button', { name: 'Indietro' }).click();
+    await expect(popupTitle(frame)).toHaveText('DANNO D´ORGANO');
+    await closeMsg(frame);
+    await frame.locator('#text_n13 [data-popup="diabete_popup"]').click();
+    await msg(frame).getByRole('button', { name: 'Indietro' }).click();
+    await expect(popupTitle(frame)).toHaveText('FATTORI DI RISCHIO CARDIOVASCOLARE');
+    await closeMsg(frame);
+    await frame.locator('#text_n15 [data-popup="terapia_popup"]').click();
+    await expect(popupTitle(frame)).toHaveText('TERAPIA IN CORSO');
+    await closeMsg(frame);
+
+    await frame.locator('#modulo .tool-info').click();
+    await expect(frame.locator('#info')).toBeVisible();
+    await frame.locator('#introduzione').click();
+    await frame.locator('#attenzioni').click();
+    await expect(frame.locator('#contenuto_introduzione')).toBeHidden();
+    await expect(frame.locator('#contenuto_attenzioni')).toBeVisible();
+    await frame.locator('#introduzione').click();
+    await frame.locator('[data-apri="ipercolesterolemia"]').click();
+    await frame.locator('[data-apri="categorie"]').click();
+    await expect(frame.locator('[data-corpo="ipercolesterolemia"]')).toBeHidden();
+    await expect(frame.locator('[data-corpo="categorie"]')).toBeVisible();
+    await frame.locator('[data-corpo="dislipidemie"]').evaluate(() => undefined);
+    await frame.locator('#info .tool-return').first().click();
+    await expect(frame.locator('#modulo')).toBeVisible();
     expect(pageErrors).toEqual([]);
   });
 });
