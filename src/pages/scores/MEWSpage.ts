@@ -2,7 +2,7 @@ import './riskScores.css';
 import { toolPage, type ToolFrame } from '../../kit/frame.ts';
 import { formMarkup, formRecord, type FormRow } from '../../kit/formTable.ts';
 import { br, el } from '../../kit/dom.ts';
-import { calcoloMEWS, etaIndicataMEWS } from './mews.ts';
+import { calcoloMEWS, controlloEta } from './mews.ts';
 import result from './MEWS/result.html?raw';
 import info from './MEWS/info.html?raw';
 
@@ -70,7 +70,7 @@ function calcola(frame: ToolFrame): void {
   document
     .getElementById('lbl_MEWS')!
     .replaceChildren(el('h2', `Modified Early Warning Score = ${esito.totale}`), testo);
-  if (etaIndicataMEWS(frame.ETA)) frame.toResult();
+  if (controlloEta(frame.ETA)) frame.toResult();
   else
     frame.warn(
       'Attenzione: lo score non è indicato per bambini e adolescenti fino a 16 anni.',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calcoloMEWS, etaIndicataMEWS } from './mews.ts';
+import { calcoloMEWS, controlloEta } from './mews.ts';
 
 const Z = 0.01;
 
@@ -24,6 +24,6 @@ describe('MEWS', () => {
     [17, true],
     [-1, false],
   ])('age %d is indicated: %s', (eta, ok) => {
-    expect(etaIndicataMEWS(eta)).toBe(ok);
+    expect(controlloEta(eta)).toBe(ok);
   });
 });

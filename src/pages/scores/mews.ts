@@ -24,6 +24,6 @@ export function calcoloMEWS(valori: readonly number[]): EsitoMEWS {
 }
 
 /** The score is not meant for children and adolescents up to 16. */
-export function etaIndicataMEWS(eta: number): boolean {
+export function controlloEta(eta: number): boolean {
   return eta > 16;
 }
