@@ -51,6 +51,7 @@ export function showPanel(panel: Panel): void {
   hideallDiv();
   byId(panel).hidden = false;
   byId('wrapper').scrollTop = 0;
+  document.scrollingElement?.scrollTo(0, 0);
 }
 
 function wire(): void {
