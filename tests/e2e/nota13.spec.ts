@@ -393,4 +393,47 @@ test.describe('note 13 wizard', () => {
     await expect(frame.locator('#modulo')).toBeVisible();
     expect(pageErrors).toEqual([]);
   });
+
+  test('case J: disclosures, info from the result, a failed synchronisation', async ({
+    page,
+    pageErrors,
+  }) => {
+    const p = patient('F', '1960-01-20');
+    await startAt(page, p);
+    const frame = await openFor(page, 'NOTA13', true);
+    await expect(frame.locator('#connection_modalframe')).toBeHidden();
+    await frame.locator('label[for="n19"]').click();
+    await frame.locator('#avanti').click();
+    await page2(page, frame, { tc: '190', hdl: '45', tg: '150', cr: '0.8', pas: '150', answers: 'babaa' });
+    await page.route('**/Sync/**', (route) => route.abort());
+    await frame.locator('#calcola').click();
+    await expect(frame.locator('#totale')).toBeVisible();
+    await expect(frame.locator('#connection_modaltitle')).toHaveText(
+      /Problema di connessione alla rete: 404/,
+    );
+    await frame.locator('#connection_modalframe').getByRole('button', { name: 'Chiudi' }).click();
+    await expect(page.locator('#lay_visita')).toHaveText('Stai visitando: Paziente virtuale');
+
+    await expect(nota(frame)).toContainText('PAZIENTE A TARGET');
+    const t = trattamenti(frame);
+    const body = (k: string) => t.locator(`[data-corpo="${k}"]`).first();
+    await t.locator('[data-apri="moltoAlto"]').click();
+    await t.locator('[data-apri="statine"]').click();
+    await expect(body('moltoAlto')).toBeVisible();
+    await expect(body('statine')).toBeVisible();
+    await t.locator('[data-apri="statine2"]').click();
+    await expect(body('moltoAlto')).toBeHidden();
+    await expect(body('statine2')).toBeVisible();
+    await expect(body('statine2').locator('tr.n13-drug td.colorSelected')).toHaveCount(0);
+    await t.locator('[data-chiudi="statine2"]').click();
+    await expect(body('statine2')).toBeHidden();
+
+    await frame.locator('#totale .tool-info-result').click();
+    await frame.locator('#info .tool-return').last().click();
+    await expect(frame.locator('#totale')).toBeVisible();
+    await frame.locator('#totale .tool-back').click();
+    await expect(frame.locator('#pag02')).toBeVisible();
+    await expect(frame.locator('#n03')).toHaveValue('190');
+    expect(pageErrors).toEqual([]);
+  });
 });
