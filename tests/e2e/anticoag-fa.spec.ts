@@ -40,6 +40,13 @@ test.describe('atrial fibrillation guide', () => {
     await frame.locator('#ID_Valore3').selectOption('F');
     await fillPatient(page, frame, '60', '1.2');
 
+    // Information popups answer nothing.
+    await frame.locator('#info_ID_Valore160').click();
+    await expect(frame.locator('#modaltitle')).toHaveText('Farmaci anticoagulanti');
+    await expect(frame.locator('#modalcontent')).toContainText('Eparina non frazionata (ENF)');
+    await frame.locator('#modalframe').getByRole('button', { name: 'Chiudi' }).click();
+    await expect(frame.locator('#ID_Valore160a')).toBeChecked();
+
     // A woman's pregnancy question is required.
     await frame.locator('#ID_Valore310a').evaluate((r: HTMLInputElement) => (r.checked = false));
     await frame.locator('#calcola').click();
