@@ -4,7 +4,8 @@
  *   shows, as a ratio to loading an empty page in the same kind of frame
  *   (target: within 2×, 3× for the two anticoagulant guides), for BMI and then for every built tool page;
  * - store: from "calcola" to the stored row (target: under 100 ms), for BMI and, with the four drug
- *   boxes shown, for the two anticoagulant guides;
+ *   boxes shown, for the two anticoagulant guides; for note 13 with both statin charts in the result
+ *   (target: within 3× BMI's and under 100 ms);
  * - synchronisation: a device that holds nothing receives the patients and
  *   stored results of an account (target: under 10 s), then synchronises again
  *   with nothing changed (target: under 0.5 s); with the browser's heap.
@@ -256,6 +257,55 @@ async function guides(page: Page): Promise<boolean> {
   return ok;
 }
 
+/** A note 13 patient whose result shows both charts in the second statin-dose note; the bench patient's key. */
+const NOTA13_PATIENT = { ...PATIENT, GENDER: 'M', BIRTH: '1964-02-01' };
+const NOTA13_TARGET = 3;
+
+/** Milliseconds from note 13's "calcola" on page 2 to the result with its charts and the stored row. */
+async function nota13CalcolaToRow(page: Page, round: number): Promise<number> {
+  const select = (p: typeof PATIENT) =>
+    page.evaluate((sel) => ((window as unknown as ShellWindow).scores!.usrSelected = sel), p);
+  await select(NOTA13_PATIENT);
+  try {
+    const { frame } = await openTool(page, TOOL_CODES.find((t) => t.page === 'NOTA13')!.node!);
+    await confirmPatient(frame);
+    await frame.evaluate(() => {
+      (document.getElementById('n19') as HTMLInputElement).checked = true;
+      document.getElementById('avanti')!.click();
+      const values: [string, string][] = [
+        ['n03', '220'],
+        ['n04', '35'],
+        ['n06', '150'],
+        ['n10', '1'],
+        ['n08', '130'],
+      ];
+      for (const [id, v] of values) (document.getElementById(id) as HTMLInputElement).value = v;
+      for (const id of ['n14b', 'n07a', 'n15b', 'n12a', 'n13b'])
+        (document.getElementById(id) as HTMLInputElement).checked = true;
+    });
+    return await calcolaUntilStored(
+      frame,
+      'NOTA13',
+      round,
+      '#totale:not([hidden]) [data-corpo="statine2"] .n13-ezetimibe',
+    );
+  } finally {
+    await select(PATIENT);
+  }
+}
+
+/** Note 13's "calcola" against BMI's; true when within the target. */
+async function nota13(page: Page, bmiMs: number): Promise<boolean> {
+  if (!existsSync(join(dist, 'ins', '155', 'NOTA13.html'))) return true;
+  const ms: number[] = [];
+  for (let r = 0; r < PAGE_ROUNDS; r++) ms.push(await nota13CalcolaToRow(page, r));
+  const ratio = median(ms) / bmiMs;
+  console.log(
+    `  NOTA13        calcola to charts and stored row ${median(ms).toFixed(1)} ms: ${ratio.toFixed(2)}× BMI's (target ≤ ${NOTA13_TARGET}× and < 100 ms)`,
+  );
+  return ratio <= NOTA13_TARGET && median(ms) < 100;
+}
+
 /** The account's patients and results on the server, as devices would have sent them. */
 function seedRegistry(db: Database.Database, account: string): void {
   const pin = passphraseFrom(SYNC_LOGIN);
@@ -501,6 +551,7 @@ async function main(): Promise<void> {
     if (ratio > OPEN_TARGET || storeMs >= 100) process.exitCode = 1;
     if (!(await everyToolPage(page))) process.exitCode = 1;
     if (!(await guides(page))) process.exitCode = 1;
+    if (!(await nota13(page, storeMs))) process.exitCode = 1;
     if (!(await syncBench(browser, server.url))) process.exitCode = 1;
   } finally {
     await browser.close();
