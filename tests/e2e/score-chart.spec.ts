@@ -194,7 +194,8 @@ test.describe('blood-pressure classification', () => {
     }
     await expect.poll(async () => (await storedRecords(page, p.ID, 'IPERTENSIONE')).at(-2)).toBe('39|80|');
 
-    // PAD 151 is still out of window while PAS is emptied by the tap; with PAD 90 the message goes.
+    // PAD 200 is still out of window while PAS is emptied by the tap; with PAD 90 the message goes.
+    await type(page, frame, 'n09', '200');
     await frame.locator('#n08').click();
     await expect(frame.locator('.exeption')).toBeVisible();
     await page.locator('#numberReturn').click();

@@ -1,12 +1,11 @@
 import { toolPage, type ToolFrame } from '../../kit/frame.ts';
+import { byId } from '../../kit/page.ts';
+import { input, onTap } from './pageBits.ts';
 import { pageMarkup } from '../../kit/popups.ts';
 import { avvisiColesterolo, convertiColesterolo } from './lipids.ts';
 import './styles/cardio.css';
 import form from './CONV_COL/form.html?raw';
 import info from './CONV_COL/info.html?raw';
-
-const input = (id: string): HTMLInputElement => document.getElementById(id) as HTMLInputElement;
-const byId = (id: string): HTMLElement => document.getElementById(id)!;
 
 // Which field lost the focus last: it decides the direction when neither holds a value.
 let booleanMG = false;
@@ -49,13 +48,6 @@ function calcola(frame: ToolFrame): void {
   frame.save();
 }
 
-function onClick(id: string, fn: () => void): void {
-  byId(id).addEventListener('click', (ev) => {
-    ev.preventDefault();
-    fn();
-  });
-}
-
 toolPage({
   page: 'CONV_COL',
   hint: {
@@ -81,18 +73,18 @@ toolPage({
       mmolTrue();
       massimo();
     });
-    onClick('scambia', () => {
+    onTap('scambia', () => {
       frame.hideMyKeyboard();
       converti();
       massimo();
     });
-    onClick('calcolaConv', () => {
+    onTap('calcolaConv', () => {
       frame.hideMyKeyboard();
       converti();
       frame.calcola();
       massimo();
     });
-    onClick('azzera', resetDati);
+    onTap('azzera', resetDati);
   },
   calcola,
 });

@@ -1,10 +1,68 @@
 import { toolPage, type ToolFrame } from '../../kit/frame.ts';
 import { el } from '../../kit/dom.ts';
+import { formMarkup, formRecord, type FormRow } from '../../kit/formTable.ts';
 import { VOCI_DUTCH, classeDutch, punteggioDutch, type VoceDutch } from './dlcn.ts';
 import './styles/cardio.css';
-import form from './DUTCH/form.html?raw';
 import result from './DUTCH/result.html?raw';
 import info from './DUTCH/info.html?raw';
+
+const SI_NO = (id: string, label: string): FormRow => ({ kind: 'yesno', id, label });
+
+// The questions by group, in the order of the form and of the record.
+const GRUPPI: readonly (readonly [titolo: string, righe: readonly FormRow[]])[] = [
+  [
+    'STORIA FAMILIARE',
+    [
+      SI_NO(
+        'd01',
+        'Parenti di primo grado con coronaropatia (CHD) prematura (<55 anni negli uomini; <60 anni nelle donne)',
+      ),
+      SI_NO(
+        'd02',
+        'Parenti di primo grado con colesterolo >8 mmol/L (≥310 mg/dL) (o >95° percentile del Paese)',
+      ),
+      SI_NO('d03', 'Parenti di primo grado con xantomi tendinei e/o arco corneale'),
+      SI_NO('d04', 'Bambini <18 anni con colesterolo >6 mmol/L (≥230 mg/dL) (o >95° percentile del Paese)'),
+    ],
+  ],
+  [
+    'STORIA CLINICA',
+    [
+      SI_NO('d05', 'Soggetto con CHD prematura (<55 anni negli uomini; <60 anni nelle donne)'),
+      SI_NO(
+        'd06',
+        'Soggetto con malattia vascolare cerebrale o periferica prematura (<55 anni negli uomini; <60 anni nelle donne)',
+      ),
+    ],
+  ],
+  ['ESAME FISICO', [SI_NO('d07', 'Xantoma tendineo'), SI_NO('d08', 'Arco corneale in un soggetto <45 anni')]],
+  [
+    'RISULTATI BIOCHIMICI',
+    [
+      {
+        kind: 'select',
+        id: 'd09',
+        label: 'Colesterolo LDL',
+        options: [
+          ['', 'seleziona'],
+          ['8', '>8,5 mmol/L (>325 mg/dL)'],
+          ['5', '6,5-8,4 mmol/L (251-325 mg/dL)'],
+          ['3', '5,0-6,4 mmol/L (191-250 mg/dL)'],
+          ['1', '4,0-4,9 mmol/L (155-190 mg/dL)'],
+          ['0.1', '<4,0 mmol/L (<155 mg/dL)'],
+        ],
+      },
+    ],
+  ],
+  ['ANALISI DEL DNA', [SI_NO('d10', 'Mutazione causative note nei geni')]],
+];
+
+// The group titles are the page's own constant text.
+const FORM = GRUPPI.map(
+  ([titolo, righe]) =>
+    `<tr class="tool-group"><td colspan="2"><b>${titolo}</b></td></tr>\n${formMarkup(righe)}`,
+).join('\n');
+const RECORD = formRecord(GRUPPI.flatMap(([, righe]) => righe));
 
 const si = (voce: VoceDutch): boolean => (document.getElementById(`${voce}b`) as HTMLInputElement).checked;
 
@@ -25,18 +83,12 @@ function calcola(frame: ToolFrame): void {
   frame.save();
 }
 
-const answer = (id: VoceDutch) => ({ id, kind: 'answer', yes: `${id}b`, no: `${id}a` }) as const;
-
 toolPage({
   page: 'DUTCH',
   hint: 'Inserisci i dati per valutare la diagnosi di Ipercolesterolemia Familiare Eterozigote negli adulti',
-  markup: { form, result, info },
+  markup: { form: FORM, result, info },
   keypad: [],
   restoreScreenAtReady: true,
-  record: [
-    ...(['d01', 'd02', 'd03', 'd04', 'd05', 'd06', 'd07', 'd08'] as const).map(answer),
-    { id: 'd09', kind: 'select' },
-    answer('d10'),
-  ],
+  record: RECORD,
   calcola,
 });

@@ -1,11 +1,10 @@
 import { toolPage, type ToolFrame } from '../../kit/frame.ts';
+import { byId } from '../../kit/page.ts';
+import { input, onTap } from './pageBits.ts';
 import { avvisiHbA1c, convertiHbA1c } from './hba1cUnits.ts';
 import './styles/cardio.css';
 import form from './HBA1C/form.html?raw';
 import info from './HBA1C/info.html?raw';
-
-const input = (id: string): HTMLInputElement => document.getElementById(id) as HTMLInputElement;
-const byId = (id: string): HTMLElement => document.getElementById(id)!;
 
 function leggi(): { perc: string; mmol: string } {
   return { perc: input('perc').value, mmol: input('mmol').value };
@@ -35,13 +34,6 @@ function calcola(frame: ToolFrame): void {
   frame.save();
 }
 
-function onClick(id: string, fn: () => void): void {
-  byId(id).addEventListener('click', (ev) => {
-    ev.preventDefault();
-    fn();
-  });
-}
-
 toolPage({
   page: 'HBA1C',
   hint: 'Inserisci i dati per la conversione da % a mmol/mol e viceversa',
@@ -55,6 +47,9 @@ toolPage({
     { id: 'perc', kind: 'text' },
     { id: 'mmol', kind: 'text' },
   ],
+  // The keypad lives in the shell: the field loses the focus at its first key, so the typed value is
+  // checked when the keypad closes.
+  onKeyboardHidden: massimo,
   wire(frame) {
     resetDati();
     // A new entry starts from empty fields: only the tapped one will hold a value.
@@ -62,20 +57,20 @@ toolPage({
       input(id).addEventListener('click', resetDati);
       input(id).addEventListener('blur', massimo);
     }
-    onClick('scambia', () => {
+    onTap('scambia', () => {
       // The keypad closes first, so that what is converted and stored is what was typed.
       frame.hideMyKeyboard();
       if (document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
       converti();
       frame.calcola();
     });
-    onClick('calcolaConv', () => {
+    onTap('calcolaConv', () => {
       frame.hideMyKeyboard();
       massimo();
       converti();
       frame.calcola();
     });
-    onClick('azzera', resetDati);
+    onTap('azzera', resetDati);
   },
   calcola,
 });

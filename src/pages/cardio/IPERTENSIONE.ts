@@ -1,4 +1,6 @@
 import { toolPage, type ToolFrame } from '../../kit/frame.ts';
+import { byId } from '../../kit/page.ts';
+import { input } from './pageBits.ts';
 import { pageMarkup } from '../../kit/popups.ts';
 import { markField, readNumber } from '../../kit/validation.ts';
 import { cambiopagina } from '../../kit/helpers.ts';
@@ -19,8 +21,6 @@ const CAMPI = [
   ['n09', FINESTRA_PAD],
 ] as const;
 
-const input = (id: string): HTMLInputElement => document.getElementById(id) as HTMLInputElement;
-const byId = (id: string): HTMLElement => document.getElementById(id)!;
 const valore = (id: string): number | null => readNumber(input(id).value);
 
 /** The category text of the last classification. */
@@ -101,6 +101,9 @@ toolPage({
       node.addEventListener('click', () => mostraRisultato(false));
     }
   },
+  // The keypad lives in the shell: the field loses the focus at its first key, so the typed value is
+  // checked when the keypad closes.
+  onKeyboardHidden: massimo,
   // Out-of-window values are marked, and the record is stored all the same.
   validate(frame) {
     massimo(frame);

@@ -1,4 +1,6 @@
 import { toolPage, type ToolFrame } from '../../kit/frame.ts';
+import { byId } from '../../kit/page.ts';
+import { input, onTap } from './pageBits.ts';
 import { pageMarkup } from '../../kit/popups.ts';
 import { el } from '../../kit/dom.ts';
 import {
@@ -40,9 +42,6 @@ const RIGHE: Readonly<Record<RigaLipidi, Riga>> = {
 const NOMI = Object.keys(RIGHE) as RigaLipidi[];
 
 const COLORE_ESITO: Readonly<Record<EsitoRiga, string>> = { fuori: '#f00', vuoto: '#ff8000', ok: '' };
-
-const input = (id: string): HTMLInputElement => document.getElementById(id) as HTMLInputElement;
-const byId = (id: string): HTMLElement => document.getElementById(id)!;
 
 function leggiRiga(r: RigaLipidi): CampiRiga {
   return { mg: input(RIGHE[r].mg).value, mmol: input(RIGHE[r].mmol).value };
@@ -154,8 +153,7 @@ toolPage({
         });
       }
     }
-    byId('calcolaLDL').addEventListener('click', (ev) => {
-      ev.preventDefault();
+    onTap('calcolaLDL', () => {
       frame.calcola();
       frame.ancora();
     });

@@ -1,13 +1,31 @@
 import { toolPage, type ToolFrame } from '../../kit/frame.ts';
 import { pageMarkup } from '../../kit/popups.ts';
+import { formMarkup, formRecord, type FormRow } from '../../kit/formTable.ts';
 import { br, el } from '../../kit/dom.ts';
 import { runden } from '../../kit/runden.ts';
 import { calcoloRischioSCORE, classificaRischio, type Fasce } from './risk.ts';
 import { COLONNE_CARTA, ETICHETTE_ETA, RIGHE_CARTA, bloccoCarta, coloreCella } from './chart.ts';
 import './styles/cardio.css';
-import form from './RISCHIO/form.html?raw';
 import result from './RISCHIO/result.html?raw';
 import info from './RISCHIO/info.html?raw';
+
+const ROWS: readonly FormRow[] = [
+  { kind: 'date', id: 'n02', label: 'Data di nascita', patientFact: true },
+  {
+    kind: 'select',
+    id: 'n01',
+    label: 'Sesso',
+    options: [
+      ['', 'Seleziona'],
+      ['M', 'Maschio'],
+      ['F', 'Femmina'],
+    ],
+    patientFact: true,
+  },
+  { kind: 'number', id: 'n03', label: 'Colesterolo totale (mg/dL)', min: 0, max: 1500 },
+  { kind: 'number', id: 'n08', label: 'PAS - Pressione Arteriosa Sistolica (mmHg)', min: 40, max: 300 },
+  { kind: 'yesno', id: 'n07', label: 'Fumo' },
+];
 
 const due = (n: number): string => String(runden(n, 100));
 
@@ -123,17 +141,11 @@ toolPage({
   hint: {
     html: pageMarkup`Inserisci i dati per calcolare la percentuale di rischio di eventi cardiovascolari fatali a 10 anni<br /><i>2016 ESC Guidelines on Cardiovascular Disease Prevention in Clinical Practice</i>`,
   },
-  markup: { form, result, info },
+  markup: { form: formMarkup(ROWS), result, info },
   keypad: ['n03', 'n08'],
   restoreScreenAtReady: true,
   birth: { field: 'n02', sex: 'n01' },
-  record: [
-    { id: 'n02', kind: 'date', patientFact: true },
-    { id: 'n01', kind: 'select', patientFact: true },
-    { id: 'n03', kind: 'text' },
-    { id: 'n08', kind: 'text' },
-    { id: 'n07', kind: 'answer', yes: 'n07b', no: 'n07a' },
-  ],
+  record: formRecord(ROWS),
   wire(frame) {
     // The keypad would go on typing into a number field while another answer is being given.
     for (const id of ['n02', 'n01', 'n07a', 'n07b']) {
