@@ -349,8 +349,16 @@ test.describe('note 13 wizard', () => {
     await frame.locator('#familiari [data-popup="iperchilo_popup"]').click();
     await expect(popupTitle(frame)).toHaveText('IPERCHILOMICRONEMIA');
     await closeMsg(frame);
-    await frame.locator('#n02').fill('1960-01-01');
+    // A birth date after today stops the categories that skip pages 2 and 3 too.
+    await frame.locator('#n02').fill('2027-01-01');
     await frame.locator('#n01').selectOption('M');
+    await frame.locator('label[for="n21"]').click();
+    await frame.locator('#avanti').click();
+    await expect(frame.locator('#text_n02')).toContainText(
+      'La data di nascita non può essere successiva alla data odierna',
+    );
+    await expect(frame.locator('#totale')).toBeHidden();
+    await frame.locator('#n02').fill('1960-01-01');
     await frame.locator('label[for="n19"]').click();
     await frame.locator('#avanti').click();
 

@@ -25,6 +25,7 @@ import { COPPIE, RECORD_NOTA13, ripristino, type Coppia } from './nota13Record.t
 import { POPUPS, isPopupId, type PopupId } from './nota13Popups.ts';
 import { costruisciRisultato, type Dettaglio } from './nota13Result.ts';
 import { costruzioneEzetimibe, costruzioneStatine } from './statinChartView.ts';
+import { wireAccordion } from '../service/accordionRule.ts';
 import form from './NOTA13/form.html?raw';
 import result from './NOTA13/result.html?raw';
 import info from './NOTA13/info.html?raw';
@@ -412,12 +413,14 @@ function mostraEsito(frame: ToolFrame, cat: Categoria): void {
 
 // ---- disclosures and popups ----
 
+function chiudiDettagli(root: HTMLElement): void {
+  for (const e of root.querySelectorAll<HTMLElement>('[data-corpo], [data-chiudi]')) e.hidden = true;
+  for (const e of root.querySelectorAll<HTMLElement>('[data-apri]')) e.hidden = false;
+}
+
 /** `vedi dettaglio` opens its body; the first statin-dose note alone leaves the others open. */
 function wireDettagli(root: HTMLElement, chiudeAltri: (tipo: string) => boolean): void {
-  const chiudiTutti = (): void => {
-    for (const e of root.querySelectorAll<HTMLElement>('[data-corpo], [data-chiudi]')) e.hidden = true;
-    for (const e of root.querySelectorAll<HTMLElement>('[data-apri]')) e.hidden = false;
-  };
+  const chiudiTutti = (): void => chiudiDettagli(root);
   root.addEventListener('click', (ev) => {
     const t = (ev.target as Element).closest<HTMLElement>('[data-apri], [data-chiudi]');
     if (!t || !root.contains(t)) return;
@@ -469,26 +472,17 @@ function wirePopups(frame: ToolFrame): void {
 
 /** The info pane's four sections: at most one open; opening the introduction closes its details. */
 function wireSezioni(): void {
-  const sezioni = [
-    ['introduzione', 'ancora_intro'],
-    ['attenzioni', 'ancora_attenzioni'],
-    ['presenza', 'ancora_presenza'],
-    ['limiti', 'ancora_limiti'],
-  ] as const;
-  for (const [id, ancora] of sezioni) {
-    $(id).addEventListener('click', () => {
-      const opening = $(`contenuto_${id}`).hidden;
-      for (const [other] of sezioni) mostra(`contenuto_${other}`, opening && other === id);
-      if (!opening) return;
-      if (id === 'introduzione') {
-        const pane = $('contenuto_introduzione');
-        for (const e of pane.querySelectorAll<HTMLElement>('[data-corpo], [data-chiudi]')) e.hidden = true;
-        for (const e of pane.querySelectorAll<HTMLElement>('[data-apri]')) e.hidden = false;
-      }
-      history.replaceState(null, '', `#${ancora}`);
-      document.getElementById(ancora)?.scrollIntoView({ block: 'start' });
-    });
-  }
+  const ancore: Readonly<Record<string, string>> = {
+    introduzione: 'ancora_intro',
+    attenzioni: 'ancora_attenzioni',
+    presenza: 'ancora_presenza',
+    limiti: 'ancora_limiti',
+  };
+  wireAccordion(Object.keys(ancore), (id) => {
+    if (id === 'introduzione') chiudiDettagli($('contenuto_introduzione'));
+    history.replaceState(null, '', `#${ancore[id]}`);
+    document.getElementById(ancore[id]!)?.scrollIntoView({ block: 'start' });
+  });
 }
 
 // ---- wiring ----
