@@ -119,6 +119,17 @@ export async function verifyLogin(
   return row && same ? toAccount(row) : null;
 }
 
+/** The account of exactly this login, as the database holds it now. */
+export function accountByLogin(db: Database.Database, login: string): Account | null {
+  const row = findRow(db, normaliseLogin(login));
+  return row ? toAccount(row) : null;
+}
+
+/** The stored password hash of a login; it changes whenever the password does. */
+export function passwordHashOf(db: Database.Database, login: string): string | null {
+  return findRow(db, normaliseLogin(login))?.password_hash ?? null;
+}
+
 export function accountByWebId(db: Database.Database, webId: string): Account | null {
   if (webId === '') return null;
   const row = db.prepare('SELECT * FROM accounts WHERE web_id = ?').get(webId) as AccountRow | undefined;

@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createApp } from './app.ts';
+import { createAccount } from './accounts.ts';
 
 let root: string;
 let built: ReturnType<typeof createApp>;
@@ -115,5 +116,32 @@ describe('static files', () => {
     expect(head.status).toBe(200);
     expect(await head.text()).toBe('');
     expect((await built.app.request('/ddata.json', { method: 'POST' })).status).toBe(404);
+  });
+});
+
+describe('password checks of all services', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const login = (jo: string, jp: string) =>
+    built.app.request(`/dhm2/quorvelhub/wsdj.php?${new URLSearchParams({ callback: 'cb', jo, jp })}`);
+  const synchronise = (user: string, password: string) =>
+    built.app.request(
+      `/db/Sync/SyncScoreNew.ashx?${new URLSearchParams({ USER: user, PASSWORD: password, DATAULTIMACONNESSIONE: '20140101000000' })}`,
+      { method: 'POST', body: '{"score":[]}' },
+    );
+
+  it('back off together, each answering its own failure reply, and leave the other logins alone', async () => {
+    await createAccount(built.db, { login: 'guessed', password: 'right one' });
+    await createAccount(built.db, { login: 'other', password: 'hers' });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    for (let i = 0; i < 3; i++)
+      expect(await (await login('guessed', `no ${i}`)).text()).toBe('cb({"error":1})');
+    for (let i = 0; i < 3; i++) expect(await (await synchronise('guessed', `no ${i}`)).text()).toBe('ERRORE');
+
+    expect(await (await synchronise('guessed', 'right one')).text()).toBe('ERRORE');
+    expect(await (await login('guessed', 'right one')).text()).toBe('cb({"error":1})');
+    expect(await (await synchronise('other', 'hers')).text()).toBe('{"score":[]}');
+    vi.advanceTimersByTime(1000);
+    expect(await (await synchronise('guessed', 'right one')).text()).toBe('{"score":[]}');
   });
 });

@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { openDatabase } from './db.ts';
 import { registerRoutes } from './routes/index.ts';
 import { staticFiles } from './static.ts';
+import { Logins } from './logins.ts';
 
 export interface AppOptions {
   /** The built app (index.html at its top). */
@@ -37,7 +38,7 @@ export function createApp(opts: AppOptions): { app: Hono; db: Database.Database;
     await next();
     if (c.res.status === 200) c.header('Cache-Control', 'public, max-age=31536000, immutable');
   });
-  registerRoutes(app, { db, dataDir });
+  registerRoutes(app, { db, dataDir, logins: new Logins(db) });
   app.get('*', staticFiles(resolve(opts.distDir)));
 
   return { app, db, close: () => db.close() };

@@ -2,10 +2,13 @@ import type { Hono } from 'hono';
 import type Database from 'better-sqlite3';
 import { webServiceRoutes } from './webservice.ts';
 import { syncRoutes } from './sync.ts';
+import type { Logins } from '../logins.ts';
 
 export interface RouteContext {
   db: Database.Database;
   dataDir: string;
+  /** Every password check, so that the failures of all endpoints count together. */
+  logins: Logins;
 }
 
 /** A service mounts its own endpoints; it is registered by adding it to `services`. */

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { Hono } from 'hono';
 import type Database from 'better-sqlite3';
 import { openDatabase } from '../db.ts';
+import { Logins } from '../logins.ts';
 import { createAccount } from '../accounts.ts';
 import { MAX_BODY_BYTES, MAX_ITEMS, syncService } from './sync.ts';
 import { nextSecond } from '../../src/kit/timestamp.ts';
@@ -24,11 +25,19 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'quorvel-sync-'));
   db = openDatabase(dir);
   app = new Hono();
-  syncService({ testSwitches: false, maxBodyBytes: 4096 })(app, { db, dataDir: dir });
+  syncService({ testSwitches: false, maxBodyBytes: 4096 })(app, { db, dataDir: dir, logins: new Logins(db) });
   testApp = new Hono();
-  syncService({ testSwitches: true, maxBodyBytes: 4096 })(testApp, { db, dataDir: dir });
+  syncService({ testSwitches: true, maxBodyBytes: 4096 })(testApp, {
+    db,
+    dataDir: dir,
+    logins: new Logins(db),
+  });
   bigApp = new Hono();
-  syncService({ testSwitches: false, maxBodyBytes: MAX_BODY_BYTES })(bigApp, { db, dataDir: dir });
+  syncService({ testSwitches: false, maxBodyBytes: MAX_BODY_BYTES })(bigApp, {
+    db,
+    dataDir: dir,
+    logins: new Logins(db),
+  });
   await createAccount(db, { login: 'Mario.Rossi', password: PASSWORD });
   await createAccount(db, { login: 'other', password: 'x' });
 });

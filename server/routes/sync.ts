@@ -2,7 +2,7 @@ import type { Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type Database from 'better-sqlite3';
 import type { RouteModule } from './index.ts';
-import { verifyLogin } from '../accounts.ts';
+import { clientAddress } from '../logins.ts';
 import { escapeText, unescapeText } from '../../src/kit/escape.ts';
 import { nextSecond } from '../../src/kit/timestamp.ts';
 
@@ -314,7 +314,7 @@ function testSwitch(c: Context): Switch | null {
 }
 
 export function syncService(settings: SyncSettings): RouteModule {
-  return (app, { db }) => {
+  return (app, { db, logins }) => {
     const limit = bodyLimit({
       maxSize: settings.maxBodyBytes,
       onError: (c) => c.body('body too large', 413, TEXT_HEADERS),
@@ -329,7 +329,7 @@ export function syncService(settings: SyncSettings): RouteModule {
 
         const user = c.req.query('USER') ?? '';
         const password = c.req.query('PASSWORD') ?? '';
-        const account = user !== '' && password !== '' ? await verifyLogin(db, user, password) : null;
+        const account = await logins.verify(user, password, clientAddress(c));
         if (!account) return refused(c);
 
         const since = c.req.query('DATAULTIMACONNESSIONE') ?? '';

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { Hono } from 'hono';
 import type Database from 'better-sqlite3';
 import { openDatabase } from '../db.ts';
+import { Logins } from '../logins.ts';
 import { createAccount, type Account } from '../accounts.ts';
 import { webservice, webServiceSettings } from './webservice.ts';
 
@@ -18,7 +19,7 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'quorvel-ws-'));
   db = openDatabase(dir);
   app = new Hono();
-  webservice({ appVersion: 10111, appSeverity: 1 })(app, { db, dataDir: dir });
+  webservice({ appVersion: 10111, appSeverity: 1 })(app, { db, dataDir: dir, logins: new Logins(db) });
   doctor = await createAccount(db, {
     login: 'Mario.Rossi',
     password: 'p&ss w+rd',

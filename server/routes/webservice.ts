@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import type { RouteModule } from './index.ts';
-import { acceptTerms, accountByWebId, verifyLogin, type Account } from '../accounts.ts';
+import { acceptTerms, accountByWebId, type Account } from '../accounts.ts';
+import { clientAddress } from '../logins.ts';
 
 /**
  * The product's web service as the app calls it: GETs whose reply is a JSON
@@ -64,11 +65,11 @@ function loginReply(account: Account): Record<string, unknown> {
 }
 
 export function webservice(settings: WebServiceSettings): RouteModule {
-  return (app, { db }) => {
+  return (app, { db, logins }) => {
     app.get(`${SERVICE_ROOT}wsdj.php`, async (c) => {
       const login = field(c, 'jo');
       const password = field(c, 'jp');
-      const account = login !== '' && password !== '' ? await verifyLogin(db, login, password) : null;
+      const account = await logins.verify(login, password, clientAddress(c));
       return reply(c, account ? loginReply(account) : { error: 1 });
     });
 
