@@ -56,7 +56,8 @@ toolPage({
   markup: { form, result: '', info },
   layout: 'inForm',
   submit: 'none',
-  keypad: ['mg', 'mmol'],
+  // The page opens the keypad itself, after emptying both fields.
+  keypad: [],
   restoreScreenAtReady: true,
   recheckRanges: false,
   mail: { toolWord: 'CONVERTITORE COLESTEROLO', subject: 'Report QVRL CONVERTITORE COLESTEROLO' },
@@ -67,7 +68,12 @@ toolPage({
   wire(frame) {
     resetDati();
     // A new entry starts from empty fields: only the tapped one will hold a value.
-    for (const id of ['mg', 'mmol']) input(id).addEventListener('click', resetDati);
+    for (const id of ['mg', 'mmol']) {
+      input(id).addEventListener('click', () => {
+        resetDati();
+        frame.showMyKeyboard(input(id));
+      });
+    }
     input('mg').addEventListener('blur', mgTrue);
     input('mmol').addEventListener('blur', () => {
       mmolTrue();

@@ -40,7 +40,8 @@ toolPage({
   markup: { form, result: '', info },
   layout: 'inForm',
   submit: 'none',
-  keypad: ['perc', 'mmol'],
+  // The page opens the keypad itself, after emptying both fields.
+  keypad: [],
   restoreScreenAtReady: true,
   recheckRanges: false,
   record: [
@@ -54,7 +55,10 @@ toolPage({
     resetDati();
     // A new entry starts from empty fields: only the tapped one will hold a value.
     for (const id of ['perc', 'mmol']) {
-      input(id).addEventListener('click', resetDati);
+      input(id).addEventListener('click', () => {
+        resetDati();
+        frame.showMyKeyboard(input(id));
+      });
       input(id).addEventListener('blur', massimo);
     }
     onTap('scambia', () => {

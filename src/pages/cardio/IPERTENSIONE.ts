@@ -13,6 +13,7 @@ import {
   fuoriFinestra,
   nascondiDopoSvuotamento,
 } from './pressure.ts';
+import './styles/cardio.css';
 import form from './IPERTENSIONE/form.html?raw';
 import info from './IPERTENSIONE/info.html?raw';
 
