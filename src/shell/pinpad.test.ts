@@ -232,12 +232,74 @@ describe('check mode', () => {
     expect(shownLines()).toEqual(['msg-a', 'msg-t']);
     expect(pad.failures).toBe(0);
   });
+});
 
-  it('a check that finishes after CANC. is dropped', async () => {
-    tap('111111C');
-    await new Promise((r) => setTimeout(r, 600));
+describe('a check that takes its time', () => {
+  /** Each derivation the pad asks for, answered when the test says so. */
+  let derivations: { resolve(bits: ArrayBuffer): void }[];
+  let rightBits: ArrayBuffer;
+  const wrongBits = new ArrayBuffer(32);
+
+  /** Lets every continuation of a settled derivation run: they are microtasks, this is the next task. */
+  const settled = () => new Promise((r) => setImmediate(r));
+  const digitKeys = () => [...open().querySelectorAll<HTMLButtonElement>('.pin-key-digit')];
+
+  beforeEach(async () => {
+    await freshPage();
+    const verifier = await mod.pinVerifier(PIN);
+    rightBits = Uint8Array.from(atob(verifier.split('$')[3]!), (c) => c.charCodeAt(0)).buffer;
+    await freshPage({ pinpad: verifier });
+    derivations = [];
+    vi.spyOn(crypto.subtle, 'importKey').mockResolvedValue({} as CryptoKey);
+    vi.spyOn(crypto.subtle, 'deriveBits').mockImplementation(
+      () => new Promise<ArrayBuffer>((resolve) => derivations.push({ resolve })),
+    );
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    pad.show('check');
+  });
+
+  it('takes no digits until it answers; then the next full entry is checked', async () => {
+    tap('111111');
+    await settled();
+    expect(derivations).toHaveLength(1);
+    expect(display().textContent).toBe('Verifica in corso…');
+    expect(open().getAttribute('aria-busy')).toBe('true');
+    expect(digitKeys().every((k) => k.disabled)).toBe(true);
+
+    tap('222222');
+    await settled();
+    expect(derivations).toHaveLength(1);
+    expect(display().dataset.value).toBe('111111');
+
+    derivations[0]!.resolve(wrongBits);
+    await settled();
+    expect(pad.failures).toBe(1);
+    expect(display().dataset.value).toBe('');
+    expect(display().textContent).toBe('Verifica fallita, tentativi rimasti: 2');
+    expect(open().hasAttribute('aria-busy')).toBe(false);
+    expect(digitKeys().some((k) => k.disabled)).toBe(false);
+
+    tap(PIN);
+    await settled();
+    expect(derivations).toHaveLength(2);
+    derivations[1]!.resolve(rightBits);
+    await settled();
+    expect(dialogs()).toEqual([]);
+    expect(pad.failures).toBe(0);
+  });
+
+  it('a check that finishes after CANC. is dropped, and the pad takes a new entry', async () => {
+    tap('111111');
+    await settled();
+    tap('C');
+    expect(digitKeys().some((k) => k.disabled)).toBe(false);
+    derivations[0]!.resolve(wrongBits);
+    await settled();
     expect(pad.failures).toBe(0);
     expect(display().textContent).toBe('');
+
+    tap('12');
+    expect(display().textContent).toBe('**');
   });
 });
 

@@ -21,6 +21,7 @@ export const PIN_TEXTS = {
   mismatch: 'Verifica fallita, riprova',
   remaining: 'Verifica fallita, tentativi rimasti: ',
   renew: 'Impostare un nuovo codice:',
+  checking: 'Verifica in corso…',
 } as const;
 
 // ---- the stored verifier ----
@@ -91,6 +92,8 @@ interface Session {
   accepted: string;
   /** After the last try the pad only waits to be replaced. */
   spent: boolean;
+  /** A typed PIN is being checked: digits wait for its answer. */
+  checking: boolean;
 }
 
 const sessions = new Set<Session>();
@@ -282,6 +285,7 @@ export function createPinPad(): PinPad {
       round: 0,
       accepted: '',
       spent: false,
+      checking: false,
     };
     if (mode === 'check') {
       s.display.dataset.control = pad.get();
@@ -306,9 +310,21 @@ export function createPinPad(): PinPad {
     dialog.showModal();
   }
 
+  /**
+   * A check takes a fraction of a second, more on a slow phone: meanwhile the digit keys are off and the
+   * display says so, so that digits typed at once are not taken as the start of the next entry.
+   */
+  function setChecking(s: Session, on: boolean): void {
+    s.checking = on;
+    if (on) s.dialog.setAttribute('aria-busy', 'true');
+    else s.dialog.removeAttribute('aria-busy');
+    for (const k of s.dialog.querySelectorAll<HTMLButtonElement>('.pin-key-digit')) k.disabled = on;
+    if (on) showMessage(s, PIN_TEXTS.checking);
+  }
+
   function digit(s: Session, d: string): void {
     const value = s.display.dataset.value ?? '';
-    if (value.length >= PIN_LENGTH) return;
+    if (s.checking || value.length >= PIN_LENGTH) return;
     if (value === '') s.display.replaceChildren();
     s.display.dataset.value = value + d;
     showStars(s);
@@ -335,11 +351,13 @@ export function createPinPad(): PinPad {
   async function check(s: Session): Promise<void> {
     const round = ++s.round;
     const typed = s.display.dataset.value ?? '';
+    setChecking(s, true);
     const good = await pinMatches(typed, s.display.dataset.control ?? '').catch((err: unknown) => {
       console.error(err);
       return false;
     });
     if (round !== s.round || !sessions.has(s)) return;
+    setChecking(s, false);
     if (good) {
       s.display.dataset.counter = '0';
       pad.failures = 0;
@@ -373,6 +391,7 @@ export function createPinPad(): PinPad {
 
   function cancel(s: Session): void {
     s.round++;
+    setChecking(s, false);
     s.display.dataset.value = '';
     if (s.mode === 'set') {
       s.display.dataset.control = '';
