@@ -444,4 +444,28 @@ test.describe('note 13 wizard', () => {
     await expect(frame.locator('#n03')).toHaveValue('190');
     expect(pageErrors).toEqual([]);
   });
+
+  test('case K: n28 straight from page 1 after the over-80 warning, its record', async ({
+    page,
+    pageErrors,
+  }) => {
+    const p = patient('F', '1941-03-01');
+    await startAt(page, p);
+    const frame = await openFor(page, 'NOTA13', true);
+    await expect(frame.locator('#connection_modalframe')).toBeHidden();
+    await frame.locator('#openDisli').click();
+    await frame.locator('label[for="n28"]').click();
+    await frame.locator('#avanti').click();
+    await expect(popupTitle(frame)).toContainText('Età 85 anni');
+    await closeMsg(frame, 'Prosegui');
+    await expect(frame.locator('#totale')).toBeVisible();
+    await expect(frame.locator('#tr_trattamenti')).toBeHidden();
+    await expect(nota(frame)).toContainText('IPERCHILOMICRONEMIE E GRAVI IPERTRIGLICERIDEMIE');
+    await expect
+      .poll(() => storedRecords(page, p.ID, 'NOTA13'))
+      .toEqual([
+        '1941-03-01|F|false|false|false|false|false|false|true|||||||false||false|false|false|false',
+      ]);
+    expect(pageErrors).toEqual([]);
+  });
 });
