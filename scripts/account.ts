@@ -1,8 +1,11 @@
 /**
  * Accounts of the local web service.
  *
- *   npm run account -- add LOGIN [--first-name NAME] [--last-name NAME] [--group GROUP]
- *                               [--nodoctor] [--terms-accepted]
+ *   npm run account -- add LOGIN [--name "FIRST LAST"] [--first-name NAME] [--last-name NAME]
+ *                               [--group GROUP] [--nodoctor] [--terms-accepted]
+ *
+ * The display name greets the physician after the login. `--name` takes its first word as the first
+ * name and the rest as the last name; `--first-name` and `--last-name` say either part exactly.
  *   npm run account -- reset-terms LOGIN      (the account must accept the terms again)
  *
  * The password is asked for on the terminal (twice, not echoed) or read as the
@@ -12,10 +15,10 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { openDatabase } from '../server/db.ts';
-import { createAccount, resetTerms } from '../server/accounts.ts';
+import { createAccount, resetTerms, splitName } from '../server/accounts.ts';
 
 const USAGE =
-  'usage: npm run account -- add LOGIN [--first-name NAME] [--last-name NAME] [--group GROUP] [--nodoctor] [--terms-accepted]\n' +
+  'usage: npm run account -- add LOGIN [--name "FIRST LAST"] [--first-name NAME] [--last-name NAME] [--group GROUP] [--nodoctor] [--terms-accepted]\n' +
   '       npm run account -- reset-terms LOGIN';
 
 /** One line typed on the terminal without echo. */
@@ -67,6 +70,7 @@ async function main(): Promise<void> {
   const { positionals, values } = parseArgs({
     allowPositionals: true,
     options: {
+      name: { type: 'string' },
       'first-name': { type: 'string' },
       'last-name': { type: 'string' },
       group: { type: 'string' },
@@ -90,13 +94,14 @@ async function main(): Promise<void> {
 
   const password = await readPassword();
   if (password === '') throw new Error('the password is empty');
+  const named = splitName(values.name ?? '');
   const db = openDatabase(resolve(process.env.QUORVEL_DATA || '.data/server'));
   try {
     const account = await createAccount(db, {
       login,
       password,
-      firstName: values['first-name'],
-      lastName: values['last-name'],
+      firstName: values['first-name'] ?? named.firstName,
+      lastName: values['last-name'] ?? named.lastName,
       group: values.group,
       nodoctor: values.nodoctor,
       termsAccepted: values['terms-accepted'],

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
@@ -95,5 +96,31 @@ describe('the demo account', () => {
     await createAccount(db, { login: 'm', password: 'x' });
     expect(await ensureDemoAccount(db)).toBeNull();
     expect(rows()).toHaveLength(1);
+  });
+});
+
+describe('npm run account -- add', () => {
+  it.each([
+    [['--name', ' Mario  De Luca '], { firstName: 'Mario', lastName: 'De Luca' }],
+    [
+      ['--name', 'Anna Rossi', '--last-name', 'Rossi Bianchi'],
+      { firstName: 'Anna', lastName: 'Rossi Bianchi' },
+    ],
+    [[], { firstName: '', lastName: '' }],
+  ])('with %j names the physician %j', async (args, names) => {
+    db.close();
+    const run = spawnSync(
+      join(import.meta.dirname, '..', 'node_modules', '.bin', 'tsx'),
+      ['scripts/account.ts', 'add', 'm.rossi', ...args],
+      {
+        cwd: join(import.meta.dirname, '..'),
+        input: 'segreta\n',
+        env: { ...process.env, QUORVEL_DATA: dir },
+        encoding: 'utf8',
+      },
+    );
+    expect(run.stderr).toBe('');
+    db = openDatabase(dir);
+    expect(await verifyLogin(db, 'm.rossi', 'segreta')).toMatchObject(names);
   });
 });

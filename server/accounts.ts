@@ -67,6 +67,12 @@ function toAccount(row: AccountRow): Account {
   };
 }
 
+/** A display name as typed ("Mario Rossi"): the first word is the first name, the rest the last name. */
+export function splitName(name: string): { firstName: string; lastName: string } {
+  const [first = '', ...rest] = name.trim().split(/\s+/).filter(Boolean);
+  return { firstName: first, lastName: rest.join(' ') };
+}
+
 /** Creates an account; the web id is random, since the service takes it as proof of the account. */
 export async function createAccount(db: Database.Database, input: NewAccount): Promise<Account> {
   const login = normaliseLogin(input.login);
