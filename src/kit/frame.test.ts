@@ -34,7 +34,7 @@ const PATIENT: SelectedPatient = {
 
 let sql: NodeSqlStore;
 const shell = window as unknown as ShellWindow;
-const keypad = { opened: [] as string[], subscribed: 0, resized: 0 };
+const keypad = { opened: [] as string[], subscribed: 0, unsubscribed: 0, resized: 0 };
 
 function installShell(patient: SelectedPatient = {}): void {
   Object.assign(shell, {
@@ -50,7 +50,7 @@ function installShell(patient: SelectedPatient = {}): void {
     myKeyboard: (f: HTMLInputElement) => keypad.opened.push(f.id),
     keypadSubscribe: () => {
       keypad.subscribed++;
-      return () => undefined;
+      return () => keypad.unsubscribed++;
     },
     restoreDefaultScreen: () => undefined,
     showPDF: vi.fn(),
@@ -156,7 +156,7 @@ beforeEach(() => {
   sql = nodeSqlStore();
   installShell();
   syncCalls.length = 0;
-  Object.assign(keypad, { opened: [], subscribed: 0, resized: 0 });
+  Object.assign(keypad, { opened: [], subscribed: 0, unsubscribed: 0, resized: 0 });
   pageValue = 'K';
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 11, 26, 12, 0, 0));
@@ -460,6 +460,10 @@ describe('layouts and options', () => {
     expect(byId('PESO').value).toBe('12');
     frame.onKey(() => undefined);
     expect(keypad.subscribed).toBe(1);
+    // A page left without a node load (a reload) takes its key handlers with it.
+    window.dispatchEvent(new Event('pagehide'));
+    window.dispatchEvent(new Event('pagehide'));
+    expect(keypad.unsubscribed).toBe(1);
   });
 
   it('with the virtual patient stores nothing, and synchronises only when asked to', () => {

@@ -200,8 +200,9 @@ export function toolPage(spec: ToolPageSpec): ToolFrame {
       spec.onKeyboardHidden?.(frame);
     },
     onKey(handler) {
-      // The keypad drops every subscription at the next node load, with the page.
-      hostShell.keypadSubscribe?.(handler);
+      // The keypad drops every subscription at the next node load; a page left otherwise drops its own.
+      const off = hostShell.keypadSubscribe?.(handler);
+      if (off) window.addEventListener('pagehide', off, { once: true });
     },
     ancora: () => jumpTo('output'),
     backtotop: () => jumpTo('top'),
