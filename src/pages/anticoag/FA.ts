@@ -2,7 +2,7 @@ import { toolPage, type ToolFrame } from '../../kit/frame.ts';
 import { clearanceCG } from './assessment.ts';
 import { PROFILO_FA, mostraValutazione } from './drugBox.ts';
 import { regoleFA } from './faRules.ts';
-import { SINO_FA, recordFA } from './faForm.ts';
+import { FORM_FA, SINO_FA, recordFA } from './faForm.ts';
 import {
   INFO_CHILD_PUGH,
   INFO_IPERTENSIONE,
@@ -14,7 +14,6 @@ import {
   regolaGravidanza,
   rispostiSi,
 } from './questionnaire.ts';
-import form from './FA/form.html?raw';
 import result from './FA/result.html?raw';
 import info from './info.html?raw';
 
@@ -78,7 +77,7 @@ function calcola(frame: ToolFrame): void {
 toolPage({
   page: 'FA',
   hint: INTESTAZIONE_GUIDA,
-  markup: { form, result, info },
+  markup: { form: FORM_FA, result, info },
   help: { title: 'Fibrillazione Atriale' },
   keypad: ['PESO', 'ID_Valore11', 'ID_Valore19'],
   restoreScreenAtReady: true,

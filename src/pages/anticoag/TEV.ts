@@ -2,7 +2,7 @@ import { toolPage, type ToolFrame } from '../../kit/frame.ts';
 import { clearanceCG } from './assessment.ts';
 import { PROFILO_TEV, mostraValutazione } from './drugBox.ts';
 import { regoleTEV } from './tevRules.ts';
-import { SINO_TEV, recordTEV } from './tevForm.ts';
+import { FORM_TEV, SINO_TEV, recordTEV } from './tevForm.ts';
 import {
   INFO_CHILD_PUGH,
   INFO_IPERTENSIONE,
@@ -15,7 +15,6 @@ import {
   risposta,
   rispostiSi,
 } from './questionnaire.ts';
-import form from './TEV/form.html?raw';
 import righeIndicazione from './TEV/indicationRows.html?raw';
 import result from './TEV/result.html?raw';
 import info from './info.html?raw';
@@ -87,7 +86,7 @@ function calcola(frame: ToolFrame): void {
 toolPage({
   page: 'TEV',
   hint: INTESTAZIONE_GUIDA,
-  markup: { form, result, info },
+  markup: { form: FORM_TEV, result, info },
   help: { title: 'Tromboembolismo' },
   keypad: ['PESO', 'ID_A4'],
   restoreScreenAtReady: true,

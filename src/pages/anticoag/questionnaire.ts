@@ -1,5 +1,6 @@
 import './styles/anticoag.css';
 import type { RecordField, ToolFrame } from '../../kit/frame.ts';
+import type { FormRow } from '../../kit/formTable.ts';
 import { br } from '../../kit/dom.ts';
 import { pageMarkup, popupmodal } from '../../kit/popups.ts';
 
@@ -7,6 +8,14 @@ import { pageMarkup, popupmodal } from '../../kit/popups.ts';
 export function sino(id: string): RecordField {
   return { id, kind: 'answer', yes: `${id}b`, no: `${id}a` };
 }
+
+/** A yes/no row of a form table, with its information icon (`info_` + id) when it has one. */
+export function rigaSino(id: string, label: string, info = false): FormRow & { kind: 'yesno' } {
+  return { kind: 'yesno', id, label, ...(info ? { info: `info_${id}` } : {}) };
+}
+
+/** The laboratory options' wording. */
+export const LIMITE = 'volte il limite superiore di normalità';
 
 function radio(id: string): HTMLInputElement | null {
   return document.getElementById(id) as HTMLInputElement | null;

@@ -2,8 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fieldValue, joinRecord, applyRecord } from '../../kit/record.ts';
 import { toolByCode } from '../../kit/toolcodes.ts';
-import { SINO_TEV, recordTEV } from './tevForm.ts';
-import form from './TEV/form.html?raw';
+import { FORM_TEV, SINO_TEV, recordTEV } from './tevForm.ts';
 import righe from './TEV/indicationRows.html?raw';
 
 const TEV = toolByCode('TEV');
@@ -26,7 +25,7 @@ const scritto = (): string => joinRecord(record.map(fieldValue), TEV);
 
 describe('the TEV form and its record', () => {
   beforeEach(() => {
-    document.body.innerHTML = `<table><tbody>${form}</tbody></table>`;
+    document.body.innerHTML = `<table><tbody>${FORM_TEV}</tbody></table>`;
   });
 
   it('has the tool code’s length and stores every answer group of the form', () => {

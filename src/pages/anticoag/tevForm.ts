@@ -1,5 +1,66 @@
 import type { RecordField } from '../../kit/frame.ts';
-import { sino } from './questionnaire.ts';
+import { formMarkup, type FormRow } from '../../kit/formTable.ts';
+import { LIMITE, rigaSino, sino } from './questionnaire.ts';
+import indicazione from './TEV/indication.html?raw';
+import terapia from './TEV/therapy.html?raw';
+
+const yn = rigaSino;
+
+// The indication (with its marks) and the other anticoagulants (its icon before the label) are
+// constant rows of their own between these.
+// prettier-ignore
+const PRIMA: readonly FormRow[] = [
+  { kind: 'date', id: 'c03', label: 'Data di nascita', patientFact: true },
+  { kind: 'select', id: 'ID_A3', label: 'Sesso', patientFact: true, options: [['', 'Seleziona'], ['M', 'Maschio'], ['F', 'Femmina']] },
+  { kind: 'number', id: 'PESO', label: 'Peso (Kg)', min: 0, max: 300 },
+  yn('ID_Valore50', 'Ipertensione Severa Non Controllata', true),
+  { kind: 'number', id: 'ID_A4', label: 'Creatinina sierica (mg/dL)', min: 0, max: 100 },
+];
+// prettier-ignore
+const CONDIZIONI: readonly FormRow[] = [
+  { kind: 'select', id: 'ID_A8', label: 'Bilirubinemia', options: [['0', 'Seleziona'], ['1', `< 1.5 ${LIMITE}`], ['2', `> 1.5 ${LIMITE}`]] },
+  yn('ID_A9', 'Sanguinamento attivo'),
+  yn('ID_A10', 'Recente o attuale ulcera gastro-intestinale'),
+  yn('ID_A100', 'Neoplasie ad elevato rischio di sanguinamento'),
+  yn('ID_A11', 'Recente lesione cerebrale o spinale'),
+  yn('ID_A12', 'Recente chirurgia cerebrale / spinale / oftalmica'),
+  yn('ID_A13', 'Recente emorragia cerebrale'),
+  yn('ID_A14', 'Varici esofagee note o sospette'),
+  yn('ID_A15', 'Malformazioni artero-venose note'),
+  yn('ID_A16', 'Aneurismi vascolari o anomalie vascolari maggiori intraspinali o intracerebrali'),
+  { kind: 'select', id: 'ID_A161', label: 'Funzionalità epatica', options: [['0', 'Seleziona'], ['1', 'Normale'], ['2', 'Compromessa senza rischio emorragico significativo'], ['3', 'Compromessa con rischio emorragico significativo']] },
+  yn('ID_A17', 'Child-Pugh A', true),
+  yn('ID_A18', 'Child-Pugh B', true),
+  yn('ID_A19', 'Child-Pugh C', true),
+  { kind: 'select', id: 'ID_A190', label: 'AST e/o ALT', options: [['', 'Seleziona'], ['2', `< 2 ${LIMITE}`], ['3', `> 2 ${LIMITE}`]] },
+  yn('ID_A191', 'Gastrite, esofagite o reflusso gastroesofageo'),
+  yn('ID_A20', 'Gravidanza / Allattamento'),
+];
+// prettier-ignore
+const TERAPIA: readonly FormRow[] = [
+  yn('ID_A32', 'FANS/Antiaggreganti piastrinici'),
+  yn('ID_A21', 'Dronedarone'),
+  yn('ID_A23', 'Amiodarone'),
+  yn('ID_A24', 'Chinidina'),
+  yn('ID_A25', 'Verapamil'),
+  yn('ID_A26', 'Diltiazem'),
+  yn('ID_A22', 'Antimicotici azolici ad uso sistemico (Ketoconazolo, Itraconazolo, Voriconazolo, Posaconazolo)'),
+  yn('ID_A33', 'Fluconazolo (assunto per via sistemica)'),
+  yn('ID_A27', 'Ciclosporina / Tacrolimus'),
+  yn('ID_A30', 'Claritromicina / Eritromicina'),
+  yn('ID_A31', 'Inibitori HIV Proteasi (es. Ritonavir)'),
+  yn('ID_A29', 'Rifampicina'),
+  yn('ID_A28', 'Antiepilettici (Carbamazepina, Fenitoina, Fenobarbital, Erba di San Giovanni)'),
+];
+
+/** The form's rows in order; the indication's follow-up row is added under it as the indication changes. */
+export const FORM_TEV = [
+  formMarkup(PRIMA),
+  indicazione,
+  formMarkup(CONDIZIONI),
+  terapia,
+  formMarkup(TERAPIA),
+].join('\n');
 
 /** The yes/no questions of the TEV form that are always on it (the ecoDoppler row comes and goes). */
 // prettier-ignore
