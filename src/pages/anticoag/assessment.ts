@@ -1,5 +1,4 @@
-import { runden } from '../../kit/runden.ts';
-import { GFR_CG, type DatiCG } from '../scores/renal.ts';
+import { GFR_CG, rundenGFR, type DatiCG } from '../scores/renal.ts';
 
 /** The guide a run belongs to: the start values and the boxes differ, the rules' operations do not. */
 export type Guida = 'FA' | 'TEV';
@@ -82,7 +81,7 @@ export function nuovaValutazione(guida: Guida): Valutazione {
 
 /** Cockcroft-Gault in whole ml/min, halves upward, computed once per run. */
 export function clearanceCG(d: DatiCG): number {
-  return runden(GFR_CG(d), 1);
+  return rundenGFR(GFR_CG(d));
 }
 
 // The rules change an assessment only through these operations.
