@@ -26,6 +26,7 @@ import { POPUPS, isPopupId, type PopupId } from './nota13Popups.ts';
 import { costruisciRisultato, type Dettaglio } from './nota13Result.ts';
 import { costruzioneEzetimibe, costruzioneStatine } from './statinChartView.ts';
 import { wireAccordion } from '../service/accordionRule.ts';
+import { chiudiDettagli, wireDettagli } from './noteElements.ts';
 import form from './NOTA13/form.html?raw';
 import result from './NOTA13/result.html?raw';
 import info from './NOTA13/info.html?raw';
@@ -412,33 +413,6 @@ function mostraEsito(frame: ToolFrame, cat: Categoria): void {
 }
 
 // ---- disclosures and popups ----
-
-function chiudiDettagli(root: HTMLElement): void {
-  for (const e of root.querySelectorAll<HTMLElement>('[data-corpo], [data-chiudi]')) e.hidden = true;
-  for (const e of root.querySelectorAll<HTMLElement>('[data-apri]')) e.hidden = false;
-}
-
-/** `vedi dettaglio` opens its body; the first statin-dose note alone leaves the others open. */
-function wireDettagli(root: HTMLElement, chiudeAltri: (tipo: string) => boolean): void {
-  const chiudiTutti = (): void => chiudiDettagli(root);
-  root.addEventListener('click', (ev) => {
-    const t = (ev.target as Element).closest<HTMLElement>('[data-apri], [data-chiudi]');
-    if (!t || !root.contains(t)) return;
-    ev.preventDefault();
-    const tipo = t.dataset.apri;
-    if (tipo === undefined) {
-      chiudiTutti();
-      return;
-    }
-    if (chiudeAltri(tipo)) chiudiTutti();
-    t.hidden = true;
-    const scope = t.parentElement!;
-    for (const e of scope.querySelectorAll<HTMLElement>(
-      `:scope > [data-chiudi="${tipo}"], :scope > [data-corpo="${tipo}"]`,
-    ))
-      e.hidden = false;
-  });
-}
 
 const DETTAGLIO_APERTO_CON_ALTRI: Dettaglio = 'statine';
 

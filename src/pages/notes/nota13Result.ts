@@ -42,7 +42,14 @@ import {
   type CategoriaFissa,
   type Piede,
 } from './nota13Texts.ts';
-import { frammento } from './statinChartView.ts';
+import {
+  barraSezione,
+  barraTitolo,
+  dettaglio,
+  frammento,
+  iconaInfo,
+  tabellaTrattamento,
+} from './noteElements.ts';
 import type { PopupId } from './nota13Popups.ts';
 
 // The result pane's two texts, assembled from the choices of the rules and the note's own texts.
@@ -78,68 +85,14 @@ export interface Risultato {
 /** The four disclosures of a result; only the first leaves the others open. */
 export type Dettaglio = 'statine' | 'statine2' | 'moltoAlto' | 'alto';
 
-const barraTitolo = (t: string): HTMLElement => {
-  const d = el('div', el('b', t));
-  d.className = 'n13-titlebar';
-  return d;
-};
-
-const barraSezione = (t: string): HTMLElement => {
-  const p = el('p', el('b', t));
-  p.className = 'n13-sectionbar';
-  return p;
-};
-
-export function iconaInfo(popup: PopupId): HTMLElement {
-  const a = el('a');
-  a.setAttribute('href', '#');
-  a.className = 'n13-icon';
-  a.dataset.popup = popup;
-  const i = el('i');
-  i.className = 'fa fa-info-circle';
-  a.append(i);
-  return a;
-}
-
-/** "vedi dettaglio" / "nascondi dettaglio" around a hidden body. */
-export function dettaglio(
-  tipo: Dettaglio,
-  testa: (string | Node)[],
-  corpo: (string | Node)[],
-  link = 'dettaglio',
+function tabella(
+  righe: readonly (readonly [string | Node, readonly (string | Node)[]])[],
+  piedi: readonly Piede[],
 ): HTMLElement {
-  const apri = el('a', `vedi ${link}`);
-  apri.setAttribute('href', '#');
-  apri.dataset.apri = tipo;
-  const chiudi = el('a', `nascondi ${link}`);
-  chiudi.setAttribute('href', '#');
-  chiudi.dataset.chiudi = tipo;
-  chiudi.hidden = true;
-  const body = el('div', ...corpo);
-  body.dataset.corpo = tipo;
-  body.hidden = true;
-  const d = el('div', ...testa, ' ', apri, chiudi, body);
-  d.className = 'n13-detail';
-  return d;
-}
-
-function tabella(righe: [string | Node, (string | Node)[]][], piedi: readonly Piede[]): HTMLElement {
-  const t = el('table');
-  t.className = 'n13-treat';
-  for (const [testa, voci] of righe) {
-    const tr = el('tr', el('td', typeof testa === 'string' ? el('b', testa) : testa));
-    tr.append(el('td', ...voci.flatMap((v, i) => (i === 0 ? [v] : [br(), v]))));
-    t.append(tr);
-  }
-  if (piedi.length > 0) {
-    const td = el(
-      'td',
-      ...piedi.flatMap((p, i) => (i === 0 ? [frammento(PIEDI[p])] : [br(), frammento(PIEDI[p])])),
-    );
-    (td as HTMLTableCellElement).colSpan = 2;
-    t.append(el('tr', td));
-  }
-  return t;
+  return tabellaTrattamento(
+    righe,
+    piedi.map((p) => frammento(PIEDI[p])),
+  );
 }
 
 const livelli = (voci: readonly (readonly string[])[]): [string, string[]][] =>

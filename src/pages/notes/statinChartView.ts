@@ -1,5 +1,5 @@
 import { br, el } from '../../kit/dom.ts';
-import type { TrustedPageMarkup } from '../../kit/popups.ts';
+import { frammento } from './noteElements.ts';
 import {
   COLONNE,
   COMBINAZIONI,
@@ -11,13 +11,6 @@ import {
   type RigaStatina,
 } from './statinChart.ts';
 import { TESTO_EZETIMIBE } from './nota13Texts.ts';
-
-/** Constant page markup as nodes. */
-export function frammento(html: TrustedPageMarkup): DocumentFragment {
-  const t = document.createElement('template');
-  t.innerHTML = html;
-  return t.content;
-}
 
 const red = (text: string): HTMLElement => {
   const b = el('b', text);
