@@ -6,9 +6,9 @@
  * - store: from "calcola" to the stored row (target: under 100 ms), for BMI and, with the four drug
  *   boxes shown, for the two anticoagulant guides; for note 13 with both statin charts in the result
  *   (target: within 3× BMI's and under 100 ms);
- * - synchronisation: a device that holds nothing receives the patients and
- *   stored results of an account (target: under 10 s), then synchronises again
- *   with nothing changed (target: under 0.5 s); with the browser's heap.
+ * - synchronisation: a device that holds nothing receives the 10,000 patients and
+ *   100,000 stored results of an account (target: under 10 s), then synchronises again
+ *   with nothing changed (target: under 0.5 s); the browser's heap stays under 64 MB.
  * Prints the medians of a few rounds for the first two; exits non-zero when a
  * target is missed.
  */
@@ -48,12 +48,14 @@ const PATIENT = {
 /** The account whose registry the synchronisation brings to an empty device. */
 const SYNC_LOGIN = 'bench.sync';
 const SYNC_PASSWORD = 'bench sync & co';
-const SYNC_PATIENTS = 1000;
-const SYNC_SCORES = 10_000;
+const SYNC_PATIENTS = 10_000;
+const SYNC_SCORES = 100_000;
 /** The server's change clock when the rows were written: the tick the device stores afterwards. */
 const SEEDED_TICK = '20250101000000';
 const FIRST_TARGET_MS = 10_000;
 const AGAIN_TARGET_MS = 500;
+/** The largest JS heap the first synchronisation may reach: it grows with the rows received. */
+const HEAP_TARGET = 64 * 1024 * 1024;
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -475,14 +477,16 @@ async function syncBench(browser: Browser, url: string): Promise<boolean> {
       console.log(
         `${what}: ${total.toFixed(0)} ms (patients ${run.patientsMs.toFixed(0)} ms, results ${run.scoresMs.toFixed(0)} ms; target < ${target} ms)`,
       );
-      console.log(`  JS heap: at most ${mb(peak)} while it ran, ${mb(await collected())} after GC`);
+      console.log(
+        `  JS heap: at most ${mb(peak)} while it ran (target < ${mb(HEAP_TARGET)}), ${mb(await collected())} after GC`,
+      );
       const whole =
         run.patientRows === SYNC_PATIENTS && run.scoreRows === SYNC_SCORES && run.pendingRows === 0;
       if (!whole)
         console.log(
           `  the device holds ${run.patientRows} patients and ${run.scoreRows} results, ${run.pendingRows} pending`,
         );
-      met &&= total < target && whole;
+      met &&= total < target && whole && peak < HEAP_TARGET;
     }
     return met;
   } finally {
