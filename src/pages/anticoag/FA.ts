@@ -17,7 +17,7 @@ import {
 import result from './FA/result.html?raw';
 import info from './info.html?raw';
 
-const gravidanza = regolaGravidanza('ID_Valore310', 'Gravidanza / Allattamento');
+const _gender = regolaGravidanza('ID_Valore310', 'Gravidanza / Allattamento');
 const ttr = (): HTMLInputElement | null => document.getElementById('ID_Valore19') as HTMLInputElement | null;
 
 /** Without a vitamin K antagonist there is no TTR to give. */
@@ -31,7 +31,7 @@ function regolaAVK(inTerapia: boolean): void {
 
 function wire(frame: ToolFrame): void {
   const sesso = document.getElementById('ID_Valore3') as HTMLSelectElement;
-  sesso.addEventListener('change', () => gravidanza(sesso.value));
+  sesso.addEventListener('change', () => _gender(sesso.value));
   document.getElementById('ID_Valore18a')!.addEventListener('change', () => regolaAVK(false));
   document.getElementById('ID_Valore18b')!.addEventListener('change', () => regolaAVK(true));
   esclusivi(['ID_Valore29', 'ID_Valore30', 'ID_Valore31']);
@@ -82,7 +82,7 @@ toolPage({
   keypad: ['PESO', 'ID_Valore11', 'ID_Valore19'],
   restoreScreenAtReady: true,
   birth: { field: 't01', sex: 'ID_Valore3' },
-  sexRule: (frame) => gravidanza(frame.text('ID_Valore3')),
+  sexRule: (frame) => _gender(frame.text('ID_Valore3')),
   record: recordFA(ttr),
   olderRecordFields: 'shorter',
   wire,

@@ -155,19 +155,26 @@ function abbassa(v: ValutazioneFarmaco): void {
   if (v.DOSE >= 1) v.DOSE = 1;
 }
 
-/** The assessment of the four drugs in venous thromboembolism, rules 1 to 37 in their order. */
-export function regoleTEV(d: DatiTEV): EsitoTEV {
-  const v = nuovaValutazione('TEV');
-  const ogni = (fn: (x: ValutazioneFarmaco, f: Farmaco) => void): void => TUTTI.forEach((f) => fn(v[f], f));
-  const escludiTutti = (motivo: string): void =>
-    ogni((x) => {
-      escludi(x);
-      aggiungiMotivo(x, motivo);
-    });
+type Ogni = (fn: (x: ValutazioneFarmaco, f: Farmaco) => void) => void;
+
+function operazioni(v: Valutazione): { ogni: Ogni; escludiTutti(motivo: string): void } {
+  const ogni: Ogni = (fn) => TUTTI.forEach((f) => fn(v[f], f));
+  return {
+    ogni,
+    escludiTutti: (motivo) =>
+      ogni((x) => {
+        escludi(x);
+        aggiungiMotivo(x, motivo);
+      }),
+  };
+}
+
+/** Rules 1 to 18: age, weight, edoxaban's renal band, the indication, contraindications, liver, pregnancy. Gives `notaPeso`. */
+export function regoleIndicazioneTev(d: DatiTEV, v: Valutazione): string {
+  const { ogni, escludiTutti } = operazioni(v);
   const dab = v[DABIGATRAN];
   const edo = v[EDOXABAN];
 
-  // Indication, patient factors and contraindications.
   if (d.ETA < 18) escludiTutti(TESTI_TEV.A);
   if (d.ETA >= 80) {
     abbassa(dab);
@@ -228,7 +235,14 @@ export function regoleTEV(d: DatiTEV): EsitoTEV {
   if (d.si.has('ID_A191')) nota(dab, 6, TESTI_TEV.L);
   if (d.si.has('ID_A20')) escludiTutti('Gravidanza / allattamento');
 
-  // Interacting drugs, their combinations, hypertension, renal bands.
+  return notaPeso;
+}
+
+/** Rules 19 to 37: interacting drugs and their combinations, severe hypertension, the renal bands. */
+export function regoleTerapiaTev(d: DatiTEV, v: Valutazione): void {
+  const { ogni, escludiTutti } = operazioni(v);
+  const dab = v[DABIGATRAN];
+
   for (const i of INTERAZIONI_TEV) {
     if (!d.si.has(i.id)) continue;
     i.effetti.forEach((e, f) => {
@@ -293,6 +307,12 @@ export function regoleTEV(d: DatiTEV): EsitoTEV {
       'In presenza di clearance della creatinina <50 ml/min considerare eventuale riduzione della dose a 110 mg due volte al giorno valutando il rischio tromboembolico e il rischio di sanguinamento.',
     );
   }
+}
 
-  return { valutazione: v, notaPeso };
+/** The assessment of the four drugs in venous thromboembolism: both rule groups, in their order. */
+export function regoleTEV(d: DatiTEV): EsitoTEV {
+  const valutazione = nuovaValutazione('TEV');
+  const notaPeso = regoleIndicazioneTev(d, valutazione);
+  regoleTerapiaTev(d, valutazione);
+  return { valutazione, notaPeso };
 }
