@@ -110,6 +110,20 @@ test.describe('note 13 wizard', () => {
     await frame.locator('#calcola').click();
     expect(await marks('n03')).toEqual([0, 1]);
 
+    // An unanswered pair alone blocks, with the missing-answer message only.
+    const set = (values: Record<string, string>) =>
+      frame.locator('#defaultForm').evaluate((_f, v) => {
+        for (const [id, x] of Object.entries(v)) (document.getElementById(id) as HTMLInputElement).value = x;
+      }, values);
+    await set({ n03: '200', n04: '50', n06: '100', n10: '1', n08: '130' });
+    for (const id of ['n14b', 'n07a', 'n15a', 'n12a']) await press(frame, id);
+    await frame.locator('#calcola').click();
+    await expect(frame.locator('#bottoni2 .exeption_bis')).toBeVisible();
+    await expect(frame.locator('#bottoni2 .exeption')).toBeHidden();
+    await expect(frame.locator('#text_n13 .fa-asterisk')).toHaveCount(1);
+    await expect(frame.locator('#totale')).toBeHidden();
+    await set({ n03: '', n04: '', n06: '', n10: '', n08: '' });
+
     // The notice comes once per pass through page 1.
     await type(page, frame, 'n06', '401');
     await expect(frame.locator('#modalcontent')).toHaveText(
