@@ -3,7 +3,7 @@
  * - open: from the start of the walk to a tool's node until its patient prompt
  *   shows, as a ratio to loading an empty page in the same kind of frame
  *   (target: within 2×, 3× for the two anticoagulant guides), for BMI and then for every built tool page;
- * - store: from "calcola" to the stored row (target: under 100 ms), for BMI and, with the four drug
+ * - store: from "calcola" to the stored row (target: under 50 ms), for BMI and, with the four drug
  *   boxes shown, for the two anticoagulant guides; for note 13 with both statin charts in the result
  *   (target: within 3× BMI's and under 100 ms);
  * - synchronisation: a device that holds nothing receives the 10,000 patients and
@@ -551,8 +551,8 @@ async function main(): Promise<void> {
     console.log(
       `BMI open to prompt: ${median(open).toFixed(1)} ms (${ratio.toFixed(2)}× the empty frame; target ≤ ${OPEN_TARGET}×)`,
     );
-    console.log(`calcola to stored row: ${storeMs.toFixed(1)} ms (target < 100 ms)`);
-    if (ratio > OPEN_TARGET || storeMs >= 100) process.exitCode = 1;
+    console.log(`calcola to stored row: ${storeMs.toFixed(1)} ms (target < 50 ms)`);
+    if (ratio > OPEN_TARGET || storeMs >= 50) process.exitCode = 1;
     if (!(await everyToolPage(page))) process.exitCode = 1;
     if (!(await guides(page))) process.exitCode = 1;
     if (!(await nota13(page, storeMs))) process.exitCode = 1;
