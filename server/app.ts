@@ -26,7 +26,11 @@ const noStoreDocuments: MiddlewareHandler = async (c, next) => {
   }
 };
 
-export function createApp(opts: AppOptions): { app: Hono; db: Database.Database; close(): void } {
+export function createApp(opts: AppOptions): {
+  app: Hono;
+  db: Database.Database;
+  close(): Promise<void>;
+} {
   const dataDir = resolve(opts.dataDir);
   const db = openDatabase(dataDir);
   const app = new Hono();
@@ -38,8 +42,19 @@ export function createApp(opts: AppOptions): { app: Hono; db: Database.Database;
     await next();
     if (c.res.status === 200) c.header('Cache-Control', 'public, max-age=31536000, immutable');
   });
-  registerRoutes(app, { db, dataDir, logins: new Logins(db) });
+  const hooks: (() => Promise<void> | void)[] = [];
+  registerRoutes(app, { db, dataDir, logins: new Logins(db), onClose: (hook) => hooks.push(hook) });
   app.get('*', staticFiles(resolve(opts.distDir)));
 
-  return { app, db, close: () => db.close() };
+  return {
+    app,
+    db,
+    close: async () => {
+      try {
+        await Promise.all(hooks.map((hook) => hook()));
+      } finally {
+        db.close();
+      }
+    },
+  };
 }

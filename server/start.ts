@@ -30,7 +30,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       });
     });
   } catch (err) {
-    closeApp();
+    await closeApp();
     throw err;
   }
 
@@ -48,9 +48,10 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
         force.unref();
         server.close((err) => {
           clearTimeout(force);
-          closeApp();
-          if (err) reject(err);
-          else resolveClose();
+          closeApp().then(
+            () => (err ? reject(err) : resolveClose()),
+            (closeErr: unknown) => reject(err ?? closeErr),
+          );
         });
         server.closeIdleConnections();
       });

@@ -1,0 +1,246 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { CdpConnection } from './cdp.ts';
+
+/**
+ * HTML to PDF in the system's headless Chromium. The HTML comes from an unauthenticated request, so
+ * it is printed as untrusted: scripts off, every request answered here (the document itself and the
+ * form images), none leaving the browser; one browser context per print, so nothing of one print is
+ * seen by the next.
+ */
+
+export interface Asset {
+  type: string;
+  bytes: Buffer;
+}
+
+export interface RendererOptions {
+  executable: string;
+  /** By file name: the images a document may name, under any host, in `ASSET_PATH`. */
+  assets: ReadonlyMap<string, Asset>;
+  /** Renders at once; the others wait in line. */
+  concurrency?: number;
+  /** Prints waiting beyond the running ones; past that a print is refused at once. */
+  queueLimit?: number;
+  /** One print, from its turn to its PDF. */
+  timeoutMs?: number;
+  /** At most this many pages are printed: a document with more is cut, not refused. */
+  maxPages?: number;
+}
+
+export interface Renderer {
+  render(html: string): Promise<Buffer>;
+  close(): Promise<void>;
+}
+
+/** A print the renderer could not make, with the reason to answer with. */
+export class PrintUnavailable extends Error {}
+
+export const ASSET_PATH = '/DaHtmlAPdf/assets/img/';
+
+/** The address the document is shown under: a name that never resolves, answered by the interceptor. */
+const DOCUMENT_URL = 'http://print.invalid/document.html';
+
+// Defence in depth under the interceptor: no style may fetch, no frame or form may go anywhere.
+const DOCUMENT_POLICY =
+  "default-src 'none'; img-src http: https: data:; style-src 'unsafe-inline'; font-src data:; " +
+  "form-action 'none'; frame-src 'none'; base-uri 'none'";
+
+function browserArgs(profile: string): string[] {
+  const args = [
+    '--headless',
+    `--user-data-dir=${profile}`,
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-gpu',
+    '--disable-extensions',
+    '--disable-sync',
+    '--disable-component-update',
+    '--disable-default-apps',
+    '--disable-background-networking',
+    '--disable-domain-reliability',
+    '--disable-breakpad',
+    '--mute-audio',
+    '--no-pings',
+    // Below the interceptor: no name resolves and every connection would go to a closed proxy, so that
+    // a request the interceptor never sees (a preconnect, a DNS prefetch) cannot reach a host either.
+    '--host-resolver-rules=MAP * ~NOTFOUND',
+    '--proxy-server=socks5://127.0.0.1:9',
+    '--proxy-bypass-list=<-loopback>',
+    '--blink-settings=scriptEnabled=false',
+    'about:blank',
+  ];
+  // Chromium's sandbox refuses to start as root; anyone else keeps it.
+  if (typeof process.getuid === 'function' && process.getuid() === 0) args.unshift('--no-sandbox');
+  return args;
+}
+
+type Json = Record<string, unknown>;
+
+function assetName(url: string): string | null {
+  let path: string;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    return null;
+  }
+  const at = path.lastIndexOf(ASSET_PATH);
+  if (at < 0) return null;
+  return path.slice(at + ASSET_PATH.length);
+}
+
+export function createRenderer(opts: RendererOptions): Renderer {
+  const concurrency = opts.concurrency ?? 2;
+  const queueLimit = opts.queueLimit ?? 8;
+  const timeoutMs = opts.timeoutMs ?? 20_000;
+  const maxPages = opts.maxPages ?? 8;
+  let browser: Promise<{ conn: CdpConnection; profile: string }> | null = null;
+  let running = 0;
+  const line: (() => void)[] = [];
+  let closed = false;
+
+  const start = (): Promise<{ conn: CdpConnection; profile: string }> => {
+    const profile = mkdtempSync(join(tmpdir(), 'quorvel-print-'));
+    return CdpConnection.launch(opts.executable, browserArgs(profile), 15_000).then(
+      (conn) => ({ conn, profile }),
+      (err: unknown) => {
+        rmSync(profile, { recursive: true, force: true });
+        throw err;
+      },
+    );
+  };
+
+  /** The running browser; launched at the first print, and again after a crash or a failed launch. */
+  const current = async (): Promise<CdpConnection> => {
+    if (browser) {
+      const held = await browser.catch(() => null);
+      if (held && !held.conn.closed) return held.conn;
+      if (held) rmSync(held.profile, { recursive: true, force: true });
+    }
+    browser = start();
+    try {
+      return (await browser).conn;
+    } catch (err) {
+      browser = null;
+      throw new PrintUnavailable((err as Error).message);
+    }
+  };
+
+  const turn = (): Promise<void> => {
+    if (running < concurrency) {
+      running++;
+      return Promise.resolve();
+    }
+    if (line.length >= queueLimit) return Promise.reject(new PrintUnavailable('too many prints at once'));
+    return new Promise((resolve) => line.push(resolve));
+  };
+  const done = (): void => {
+    const next = line.shift();
+    if (next) next();
+    else running--;
+  };
+
+  const print = async (conn: CdpConnection, html: string): Promise<Buffer> => {
+    const { browserContextId } = (await conn.send('Target.createBrowserContext', {
+      disposeOnDetach: true,
+    })) as { browserContextId: string };
+    const cleanups: (() => void)[] = [];
+    try {
+      const { targetId } = (await conn.send('Target.createTarget', {
+        url: 'about:blank',
+        browserContextId,
+      })) as { targetId: string };
+      const { sessionId } = (await conn.send('Target.attachToTarget', { targetId, flatten: true })) as {
+        sessionId: string;
+      };
+      const s = (method: string, params: Json = {}) => conn.send(method, params, sessionId, timeoutMs);
+
+      cleanups.push(
+        conn.on('Fetch.requestPaused', (params, from) => {
+          if (from !== sessionId) return;
+          const requestId = params.requestId as string;
+          const url = (params.request as { url: string }).url;
+          let answer: Promise<Json>;
+          if (url === DOCUMENT_URL) {
+            answer = s('Fetch.fulfillRequest', {
+              requestId,
+              responseCode: 200,
+              responseHeaders: [
+                { name: 'Content-Type', value: 'text/html; charset=utf-8' },
+                { name: 'Content-Security-Policy', value: DOCUMENT_POLICY },
+              ],
+              body: Buffer.from(html, 'utf8').toString('base64'),
+            });
+          } else {
+            const name = assetName(url);
+            const asset = name === null ? undefined : opts.assets.get(name);
+            answer = asset
+              ? s('Fetch.fulfillRequest', {
+                  requestId,
+                  responseCode: 200,
+                  responseHeaders: [{ name: 'Content-Type', value: asset.type }],
+                  body: asset.bytes.toString('base64'),
+                })
+              : s('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
+          }
+          // The print is failed by its timeout when an answer does not get through.
+          answer.catch(() => undefined);
+        }),
+      );
+      const loaded = new Promise<void>((resolve) => {
+        cleanups.push(
+          conn.on('Page.loadEventFired', (_params, from) => {
+            if (from === sessionId) resolve();
+          }),
+        );
+      });
+
+      await s('Fetch.enable', { patterns: [{ urlPattern: '*' }] });
+      await s('Emulation.setScriptExecutionDisabled', { value: true });
+      await s('Page.enable');
+      const nav = (await s('Page.navigate', { url: DOCUMENT_URL })) as { errorText?: string };
+      if (nav.errorText) throw new Error(`the document did not load: ${nav.errorText}`);
+      await loaded;
+      const { data } = (await s('Page.printToPDF', {
+        preferCSSPageSize: true,
+        printBackground: true,
+        pageRanges: `1-${maxPages}`,
+      })) as { data: string };
+      return Buffer.from(data, 'base64');
+    } finally {
+      for (const cleanup of cleanups) cleanup();
+      await conn.send('Target.disposeBrowserContext', { browserContextId }).catch(() => undefined);
+    }
+  };
+
+  return {
+    async render(html) {
+      if (closed) throw new PrintUnavailable('the print server is stopping');
+      await turn();
+      try {
+        const conn = await current();
+        let timer: NodeJS.Timeout | undefined;
+        const timeout = new Promise<never>((_resolve, reject) => {
+          timer = setTimeout(() => reject(new Error('the print took too long')), timeoutMs);
+        });
+        try {
+          return await Promise.race([print(conn, html), timeout]);
+        } finally {
+          clearTimeout(timer);
+        }
+      } finally {
+        done();
+      }
+    },
+    async close() {
+      closed = true;
+      const held = browser ? await browser.catch(() => null) : null;
+      browser = null;
+      if (held) {
+        await held.conn.close();
+        rmSync(held.profile, { recursive: true, force: true });
+      }
+    },
+  };
+}

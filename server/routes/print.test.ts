@@ -1,0 +1,288 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Hono } from 'hono';
+import { openDatabase } from '../db.ts';
+import { Logins } from '../logins.ts';
+import { findChromium } from '../print/chromium.ts';
+import { PrintUnavailable, type Renderer } from '../print/renderer.ts';
+import { ASSET_DIR, PDF_ROOT, PRINT_ROOT, printService, type PrintSettings } from './print.ts';
+
+const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
+const ENDPOINT = `${PRINT_ROOT}dagetapdf.aspx`;
+const HOUR = 60 * 60_000;
+
+let dir: string;
+const hooks: (() => Promise<void> | void)[] = [];
+let serial = 0;
+
+/** A fresh print name of the app's form. */
+const newName = () => `Incretine_20170131120000_${(serial++).toString(16).padStart(32, '0')}`;
+
+const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+
+function mount(
+  settings: Partial<PrintSettings>,
+  data = mkdtempSync(join(dir, 'data-')),
+): { app: Hono; data: string } {
+  const db = openDatabase(data);
+  hooks.push(() => {
+    db.close();
+  });
+  const app = new Hono();
+  printService({ chromium: null, keepMs: 24 * HOUR, maxBodyBytes: 4096, assetDir: ASSET_DIR, ...settings })(
+    app,
+    {
+      db,
+      dataDir: data,
+      logins: new Logins(db),
+      onClose: (hook) => hooks.push(hook),
+    },
+  );
+  return { app, data };
+}
+
+const post = (app: Hono, fields: Record<string, string>) =>
+  app.request(ENDPOINT, { method: 'POST', body: form(fields), headers: { 'Content-Type': FORM } });
+
+/** Prints the HTML back as its bytes, so that a test can see what was written. */
+const echo: Renderer = { render: async (html) => Buffer.from(`%PDF-1.4 ${html}`), close: async () => {} };
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'quorvel-print-test-'));
+});
+
+afterAll(async () => {
+  for (const hook of hooks.reverse()) await hook();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the print endpoint', () => {
+  it.each([
+    ['RESPONSE other than YES or NO', { RESPONSE: 'MAYBE' }],
+    ['no RESPONSE', { RESPONSE: undefined }],
+    ['a FILENAME that leaves the folder', { FILENAME: '../x' }],
+    ['a FILENAME without its random part', { FILENAME: 'Incretine_20170131120000' }],
+    ['a FILENAME with upper-case hex', { FILENAME: `Incretine_20170131120000_${'A'.repeat(32)}` }],
+    ['a FILENAME with a path after it', { FILENAME: `${newName()}/../../x` }],
+    ['an empty URLHTML', { URLHTML: '' }],
+  ])('refuses %s with 400, writing nothing', async (_case, change) => {
+    const { app, data } = mount({ renderer: echo });
+    const fields: Record<string, string> = { URLHTML: '<p>x</p>', RESPONSE: 'YES', FILENAME: newName() };
+    for (const [k, v] of Object.entries(change)) {
+      if (v === undefined) delete fields[k];
+      else fields[k] = v;
+    }
+    const res = await post(app, fields);
+    expect(res.status).toBe(400);
+    expect(readdirSync(join(data, 'pdf'))).toEqual([]);
+  });
+
+  it('prints once under the posted name and never overwrites it', async () => {
+    const { app, data } = mount({ renderer: echo });
+    const name = newName();
+    const first = await post(app, { URLHTML: '<p>first</p>', RESPONSE: 'NO', FILENAME: name });
+    expect(first.status).toBe(200);
+    const again = await post(app, { URLHTML: '<p>second</p>', RESPONSE: 'NO', FILENAME: name });
+    expect(again.status).toBe(409);
+
+    const pdf = await app.request(`${PDF_ROOT}${name}.pdf`);
+    expect(pdf.status).toBe(200);
+    expect(pdf.headers.get('Content-Type')).toBe('application/pdf');
+    expect(pdf.headers.get('Cache-Control')).toBe('no-store');
+    expect(await pdf.text()).toBe('%PDF-1.4 <p>first</p>');
+    // Only the document: no temporary file stays beside it.
+    expect(readdirSync(join(data, 'pdf'))).toEqual([`${name}.pdf`]);
+    const head = await app.request(`${PDF_ROOT}${name}.pdf`, { method: 'HEAD' });
+    expect([head.status, head.headers.get('Content-Type')]).toEqual([200, 'application/pdf']);
+  });
+
+  it('refuses a second post of a name still being printed', async () => {
+    let release!: () => void;
+    const slow: Renderer = {
+      render: () => new Promise((resolve) => (release = () => resolve(Buffer.from('%PDF-1.4')))),
+      close: async () => {},
+    };
+    const { app } = mount({ renderer: slow });
+    const name = newName();
+    const first = post(app, { URLHTML: '<p>a</p>', RESPONSE: 'YES', FILENAME: name });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect((await post(app, { URLHTML: '<p>b</p>', RESPONSE: 'YES', FILENAME: name })).status).toBe(409);
+    release();
+    expect((await first).status).toBe(200);
+  });
+
+  it('refuses a body over the cap with 413', async () => {
+    const { app } = mount({ renderer: echo });
+    const res = await post(app, { URLHTML: 'x'.repeat(5000), RESPONSE: 'YES', FILENAME: newName() });
+    expect(res.status).toBe(413);
+  });
+
+  it('answers 503 with the reason when no Chromium was found, and keeps answering', async () => {
+    const { app } = mount({ chromium: null });
+    const res = await post(app, { URLHTML: '<p>x</p>', RESPONSE: 'YES', FILENAME: newName() });
+    expect(res.status).toBe(503);
+    expect(await res.text()).toMatch(/Chromium not found .*CHROMIUM/);
+    expect((await app.request(`${PDF_ROOT}${newName()}.pdf`)).status).toBe(404);
+  });
+
+  it('answers 503 naming the executable that does not start, and tries again at the next print', async () => {
+    const { app } = mount({ chromium: join(dir, 'no-such-chromium') });
+    for (let i = 0; i < 2; i++) {
+      const res = await post(app, { URLHTML: '<p>x</p>', RESPONSE: 'YES', FILENAME: newName() });
+      expect(res.status).toBe(503);
+      expect(await res.text()).toContain('no-such-chromium');
+    }
+  });
+
+  it('answers 500 for a print that fails, and frees the name', async () => {
+    let fail = true;
+    const flaky: Renderer = {
+      render: async () => {
+        if (fail) throw new Error('crashed');
+        return Buffer.from('%PDF-1.4');
+      },
+      close: async () => {},
+    };
+    const busy: Renderer = {
+      render: async () => {
+        throw new PrintUnavailable('too many prints at once');
+      },
+      close: async () => {},
+    };
+    const { app } = mount({ renderer: flaky });
+    const name = newName();
+    expect((await post(app, { URLHTML: '<p>x</p>', RESPONSE: 'YES', FILENAME: name })).status).toBe(500);
+    fail = false;
+    expect((await post(app, { URLHTML: '<p>x</p>', RESPONSE: 'YES', FILENAME: name })).status).toBe(200);
+    const res = await post(mount({ renderer: busy }).app, {
+      URLHTML: '<p>x</p>',
+      RESPONSE: 'YES',
+      FILENAME: name,
+    });
+    expect([res.status, await res.text()]).toEqual([503, 'printing unavailable: too many prints at once']);
+  });
+});
+
+describe('documents and images', () => {
+  it.each([
+    ['a name of another form', 'x.pdf'],
+    ['a name without the random part', 'Incretine_20170131120000.pdf'],
+    ['a traversal', '..%2F..%2Fquorvel.db'],
+    ['an unknown name', `${newName()}.pdf`],
+  ])('a PDF of %s is not found', async (_case, file) => {
+    const { app } = mount({ renderer: echo });
+    expect((await app.request(`${PDF_ROOT}${file}`)).status).toBe(404);
+  });
+
+  it.each([
+    ['image-01.gif', 200, 'image/gif'],
+    ['image03.gif', 200, 'image/gif'],
+    ['check.png', 200, 'image/png'],
+    ['image-03.gif', 404, 'text/plain; charset=utf-8'],
+    ['..%2F..%2Froutes%2Fprint.ts', 404, 'text/plain; charset=utf-8'],
+  ])('form image %s answers %i', async (file, status, type) => {
+    const { app } = mount({ renderer: echo });
+    const res = await app.request(`${PRINT_ROOT}assets/img/${file}`);
+    expect([res.status, res.headers.get('Content-Type')]).toEqual([status, type]);
+  });
+
+  it('deletes printed documents past their age at start, keeping the newer ones', () => {
+    const data = mkdtempSync(join(dir, 'data-'));
+    mkdirSync(join(data, 'pdf'));
+    const [old, fresh] = [newName(), newName()];
+    const now = Date.now();
+    for (const [name, age] of [
+      [old, 25 * HOUR],
+      [fresh, 23 * HOUR],
+    ] as const) {
+      writeFileSync(join(data, 'pdf', `${name}.pdf`), '%PDF-1.4');
+      utimesSync(join(data, 'pdf', `${name}.pdf`), (now - age) / 1000, (now - age) / 1000);
+    }
+    mount({ renderer: echo, now: () => now }, data);
+    expect([
+      existsSync(join(data, 'pdf', `${old}.pdf`)),
+      existsSync(join(data, 'pdf', `${fresh}.pdf`)),
+    ]).toEqual([false, true]);
+  });
+});
+
+const chromium = findChromium();
+const hasPoppler = (() => {
+  try {
+    execFileSync('pdftotext', ['-v'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+})();
+
+function pdfText(pdf: Buffer, page?: number): string {
+  const file = join(dir, `read-${serial++}.pdf`);
+  writeFileSync(file, pdf);
+  const range = page === undefined ? [] : ['-f', String(page), '-l', String(page)];
+  return execFileSync('pdftotext', [...range, file, '-'], { encoding: 'utf8' });
+}
+
+function pages(pdf: Buffer): number {
+  const file = join(dir, `info-${serial++}.pdf`);
+  writeFileSync(file, pdf);
+  const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
+  return Number(/^Pages:\s+(\d+)/m.exec(info)?.[1]);
+}
+
+describe.skipIf(chromium === null || !hasPoppler)('printing in Chromium', () => {
+  let app: Hono;
+  let canary: Server;
+  let canaryPort = 0;
+  let canaryHits = 0;
+
+  beforeAll(async () => {
+    app = mount({ chromium, maxBodyBytes: 2 * 1024 * 1024 }).app;
+    canary = createServer((_req, res) => res.end('seen'));
+    // A bare connection counts too: a preconnect reaches a host without a request.
+    canary.on('connection', () => canaryHits++);
+    await new Promise<void>((resolve) => canary.listen(0, '127.0.0.1', resolve));
+    canaryPort = (canary.address() as AddressInfo).port;
+  });
+
+  afterAll(() => new Promise<void>((resolve) => canary.close(() => resolve())));
+
+  const print = async (html: string): Promise<Buffer> => {
+    const name = newName();
+    const res = await post(app, { URLHTML: html, RESPONSE: 'YES', FILENAME: name });
+    expect(res.status, await res.text()).toBe(200);
+    return Buffer.from(await (await app.request(`${PDF_ROOT}${name}.pdf`)).arrayBuffer());
+  };
+
+  it('runs no script and reaches no host the HTML names', async () => {
+    const at = `http://127.0.0.1:${canaryPort}`;
+    const pdf = await print(
+      `<!doctype html><meta charset="utf-8">
+      <link rel="preconnect" href="${at}/"><link rel="stylesheet" href="${at}/style.css">
+      <img src="${at}/canary"><img src="http://localhost:${canaryPort}/canary">
+      <iframe src="${at}/frame"></iframe><meta http-equiv="refresh" content="0; url=${at}/moved">
+      <p>Città € visibile</p><script>document.write('RAN')</script>`,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(canaryHits).toBe(0);
+    const textOut = pdfText(pdf);
+    expect(textOut).toContain('Città € visibile');
+    expect(textOut).not.toContain('RAN');
+  }, 30_000);
+
+  it('prints a two-page canvas as two pages, each with its own text', async () => {
+    const pdf = await print(
+      `<!doctype html><meta charset="utf-8"><style>@page { size: 998px 1429px; margin: 0 } body { margin: 0 }</style>
+      <div style="position:absolute;top:336px;left:244px">MARIO ROSSI</div>
+      <div style="position:absolute;top:2003px;left:79px">31/01/2017</div>`,
+    );
+    expect(pages(pdf)).toBe(2);
+    expect(pdfText(pdf, 1)).toContain('MARIO ROSSI');
+    expect(pdfText(pdf, 2)).toContain('31/01/2017');
+  }, 30_000);
+});

@@ -1,0 +1,211 @@
+import type { Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import { open } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import type { RouteModule } from './index.ts';
+import { CHROMIUM_NOT_FOUND, findChromium } from '../print/chromium.ts';
+import { createRenderer, PrintUnavailable, type Asset, type Renderer } from '../print/renderer.ts';
+
+/**
+ * The print server: a tool page posts a document's HTML and gets it back as a PDF under a name it chose.
+ * The endpoint takes no credentials, so the posted HTML is printed as untrusted (see the renderer) and
+ * the name is accepted only in the one unguessable form the app makes. Printed documents hold patient
+ * data: they are never overwritten, never cached, and deleted after a while. Bodies are never logged.
+ */
+
+export const PRINT_ROOT = '/db/DaHtmlAPdf/';
+export const PDF_ROOT = '/db/pdf/';
+
+/** Far above a plan (a few tens of KB of markup). */
+export const MAX_BODY_BYTES = 2 * 1024 * 1024;
+
+/** "Incretine_", the print time, and 32 hex digits of randomness: a name no one else can guess. */
+const FILENAME = /^Incretine_\d{14}_[0-9a-f]{32}$/;
+const PDF_NAME = /^(Incretine_\d{14}_[0-9a-f]{32})\.pdf$/;
+
+/** The form images a document may name, and nothing else. */
+export const ASSET_TYPES: Readonly<Record<string, string>> = {
+  'image-01.gif': 'image/gif',
+  'image-02.gif': 'image/gif',
+  'image03.gif': 'image/gif',
+  'image-04.gif': 'image/gif',
+  'image-05.gif': 'image/gif',
+  'check.png': 'image/png',
+};
+
+export const ASSET_DIR = resolve(import.meta.dirname, '../print/assets');
+
+export interface PrintSettings {
+  /** The Chromium executable, or null when none was found. */
+  chromium: string | null;
+  /** Printed documents older than this are deleted. */
+  keepMs: number;
+  maxBodyBytes: number;
+  assetDir: string;
+  /** Milliseconds; a test moves it by hand. */
+  now?: () => number;
+  /** A test's own renderer in place of Chromium. */
+  renderer?: Renderer;
+}
+
+const HOUR_MS = 60 * 60_000;
+
+function keepHours(value: string | undefined): number {
+  if (value === undefined || value === '') return 24;
+  const hours = Number(value);
+  if (!Number.isFinite(hours) || hours <= 0) {
+    throw new Error(`QUORVEL_PRINT_KEEP_HOURS must be a number of hours above 0, not "${value}"`);
+  }
+  return hours;
+}
+
+export function printSettings(env: Record<string, string | undefined>): PrintSettings {
+  return {
+    chromium: findChromium(env),
+    keepMs: keepHours(env.QUORVEL_PRINT_KEEP_HOURS) * HOUR_MS,
+    maxBodyBytes: MAX_BODY_BYTES,
+    assetDir: ASSET_DIR,
+  };
+}
+
+const HEADERS = {
+  'Cache-Control': 'no-store',
+  'X-Content-Type-Options': 'nosniff',
+  // On a device the app's origin is not the server's; the app checks the document before opening it.
+  'Access-Control-Allow-Origin': '*',
+};
+const TEXT_HEADERS = { ...HEADERS, 'Content-Type': 'text/plain; charset=utf-8' };
+const text = (c: Context, body: string, status: 200 | 400 | 404 | 409 | 413 | 500 | 503) =>
+  c.body(body, status, TEXT_HEADERS);
+
+function loadAssets(dir: string): Map<string, Asset> {
+  const assets = new Map<string, Asset>();
+  for (const [name, type] of Object.entries(ASSET_TYPES)) {
+    try {
+      assets.set(name, { type, bytes: readFileSync(join(dir, name)) });
+    } catch {
+      // A missing image prints as a blank page under the data.
+    }
+  }
+  return assets;
+}
+
+/** Deletes the printed documents past their age, and temporary files a stopped print left behind. */
+export function sweep(pdfDir: string, keepMs: number, now: number): void {
+  let names: string[];
+  try {
+    names = readdirSync(pdfDir);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const path = join(pdfDir, name);
+    try {
+      if (now - statSync(path).mtimeMs >= keepMs) rmSync(path, { force: true });
+    } catch {
+      // gone meanwhile
+    }
+  }
+}
+
+export function printService(settings: PrintSettings): RouteModule {
+  return (app, { dataDir, onClose }) => {
+    const now = settings.now ?? Date.now;
+    const pdfDir = join(dataDir, 'pdf');
+    mkdirSync(pdfDir, { recursive: true });
+    const assets = loadAssets(settings.assetDir);
+    const renderer =
+      settings.renderer ??
+      (settings.chromium !== null ? createRenderer({ executable: settings.chromium, assets }) : null);
+    /** Names being printed: a second post of one of them is refused, as one already printed is. */
+    const printing = new Set<string>();
+
+    sweep(pdfDir, settings.keepMs, now());
+    const sweeper = setInterval(() => sweep(pdfDir, settings.keepMs, now()), HOUR_MS);
+    sweeper.unref();
+    onClose?.(async () => {
+      clearInterval(sweeper);
+      await renderer?.close();
+    });
+
+    const limit = bodyLimit({
+      maxSize: settings.maxBodyBytes,
+      onError: (c) => text(c, 'body too large', 413),
+    });
+
+    app.post(`${PRINT_ROOT}dagetapdf.aspx`, limit, async (c) => {
+      let body: Record<string, string | File | (string | File)[]>;
+      try {
+        body = await c.req.parseBody();
+      } catch {
+        return text(c, 'malformed body', 400);
+      }
+      const { URLHTML: html, RESPONSE: response, FILENAME: name } = body;
+      if (response !== 'YES' && response !== 'NO') return text(c, 'RESPONSE must be YES or NO', 400);
+      if (typeof name !== 'string' || !FILENAME.test(name))
+        return text(c, 'FILENAME is not a print name', 400);
+      if (typeof html !== 'string' || html === '') return text(c, 'URLHTML is empty', 400);
+      const target = join(pdfDir, `${name}.pdf`);
+      if (printing.has(name) || existsSync(target)) return text(c, 'that document exists', 409);
+      if (!renderer) return text(c, `printing unavailable: ${CHROMIUM_NOT_FOUND}`, 503);
+
+      printing.add(name);
+      try {
+        let pdf: Buffer;
+        try {
+          pdf = await renderer.render(html);
+        } catch (err) {
+          if (err instanceof PrintUnavailable) return text(c, `printing unavailable: ${err.message}`, 503);
+          // The reason, never the document: it holds patient data.
+          console.error(`Quorvel: a print failed: ${(err as Error).message}`);
+          return text(c, 'the document could not be printed', 500);
+        }
+        // Written whole under a temporary name, so that the document's address never shows half a file.
+        const temporary = join(pdfDir, `.${name}.${randomBytes(6).toString('hex')}.tmp`);
+        try {
+          const file = await open(temporary, 'wx', 0o600);
+          try {
+            await file.writeFile(pdf);
+            await file.sync();
+          } finally {
+            await file.close();
+          }
+          renameSync(temporary, target);
+        } catch (err) {
+          rmSync(temporary, { force: true });
+          throw err;
+        }
+        return text(c, 'OK', 200);
+      } finally {
+        printing.delete(name);
+      }
+    });
+
+    app.get(`${PDF_ROOT}:file`, async (c) => {
+      const match = PDF_NAME.exec(c.req.param('file'));
+      if (!match) return text(c, 'not found', 404);
+      let pdf: Buffer;
+      try {
+        pdf = readFileSync(join(pdfDir, `${match[1]}.pdf`));
+      } catch {
+        return text(c, 'not found', 404);
+      }
+      return c.body(new Uint8Array(pdf), 200, {
+        ...HEADERS,
+        'Content-Type': 'application/pdf',
+        'Content-Disposition': `inline; filename="${match[1]}.pdf"`,
+      });
+    });
+
+    app.get(`${PRINT_ROOT}assets/img/:file`, (c) => {
+      const asset = assets.get(c.req.param('file'));
+      if (!asset) return text(c, 'not found', 404);
+      return c.body(new Uint8Array(asset.bytes), 200, { ...HEADERS, 'Content-Type': asset.type });
+    });
+  };
+}
+
+/** The service with the settings of the environment, read when it is mounted. */
+export const printRoutes: RouteModule = (app, ctx) => printService(printSettings(process.env))(app, ctx);
