@@ -36,9 +36,7 @@ function stato(prescrivibili: readonly number[], testoContro = ''): StatoNote {
     notaMet: true,
     notaPancreas: false,
     cortesia: false,
-    TESTO_CONTRO: testoContro,
-    newTerapyAvailable: true,
-    NEWTERAPY: [99],
+    TESTO_CONTRO: testoContro === '' ? [] : testoContro.split('\n'),
   };
   for (const i of prescrivibili) s.FARMACO[i] = true;
   return s;
@@ -76,9 +74,12 @@ function tutti(p: Partial<DatiNote>, prescrivibili: readonly number[] = TREDICI,
 }
 
 const elencati = (s: StatoNote): number[] => TREDICI.filter((i) => s.FARMACO[i]);
-/** Notes of every slot that has any, as slot → notes. */
+/** Notes of every slot that has any, as slot → notes, each note's lines joined by "\n". */
 const note = (s: StatoNote): Record<number, string[]> =>
-  Object.fromEntries(s.NOTE.map((n, i) => [i, n] as const).filter(([, n]) => n.length > 0));
+  Object.fromEntries(
+    s.NOTE.map((n, i) => [i, n.map((l) => l.join('\n'))] as const).filter(([, n]) => n.length > 0),
+  );
+const VILDA = INSUFFICIENZA_VILDA.join('\n');
 
 describe('age notes', () => {
   const esp = NOTA_ESPERIENZA_75;
@@ -113,12 +114,12 @@ describe('age notes', () => {
     [80, true, [NOTA_INFEZIONI, NOTA_DEPLEZIONE_75]],
   ])('canagliflozin at %i, infections %s', (eta, infezioni, attese) => {
     const s = tutti({ ETA: eta, infezioni }, [15]);
-    expect(s.NOTE[15]).toEqual(attese);
+    expect(note(s)[15] ?? []).toEqual(attese);
     expect(s.FARMACO[15]).toBe(true);
   });
 
   it('the depletion note needs canagliflozin still prescribable; the infection note does not', () => {
-    expect(tutti({ ETA: 80, infezioni: true }, [13]).NOTE[15]).toEqual([NOTA_INFEZIONI]);
+    expect(note(tutti({ ETA: 80, infezioni: true }, [13]))[15]).toEqual([NOTA_INFEZIONI]);
   });
 });
 
@@ -152,7 +153,7 @@ describe('pancreas contraindication', () => {
     ],
   ])('%s', (_n, p, prima, dopo) => {
     const s = tutti(p, TREDICI, prima);
-    expect(s.TESTO_CONTRO).toBe(dopo);
+    expect(s.TESTO_CONTRO.join('\n')).toBe(dopo);
     expect(elencati(s)).toEqual([13, 14, 15]);
     expect([s.PRESCRIVIBILE, s.notaMet, s.notaPancreas, s.cortesia]).toEqual(['NO', false, true, false]);
   });
@@ -165,7 +166,7 @@ describe('pancreas contraindication', () => {
 
   it('without pancreas answers the notices stay as they were', () => {
     const s = tutti({}, [7], SOSP);
-    expect([s.TESTO_CONTRO, s.notaMet, s.notaPancreas, s.PRESCRIVIBILE]).toEqual([SOSP, true, false, 'SI']);
+    expect([s.TESTO_CONTRO, s.notaMet, s.notaPancreas, s.PRESCRIVIBILE]).toEqual([[SOSP], true, false, 'SI']);
   });
 });
 
@@ -173,13 +174,13 @@ describe('liver function', () => {
   it.each([
     ['Normale', '0.01', TREDICI, {}],
     ['not answered', '', TREDICI, {}],
-    ['mild', '1', TREDICI, { 3: [`${INSUFFICIENZA_LINA}lieve\n`], 8: [INSUFFICIENZA_VILDA] }],
-    ['moderate', '2', TREDICI, { 3: [`${INSUFFICIENZA_LINA}moderata\n`], 8: [INSUFFICIENZA_VILDA] }],
+    ['mild', '1', TREDICI, { 3: [`${INSUFFICIENZA_LINA}lieve\n`], 8: [VILDA] }],
+    ['moderate', '2', TREDICI, { 3: [`${INSUFFICIENZA_LINA}moderata\n`], 8: [VILDA] }],
     [
       'severe: vildagliptin withdrawn too',
       '3',
       [1, 2, 3, 5, 9, 13],
-      { 3: [`${INSUFFICIENZA_LINA}grave\n`], 8: [INSUFFICIENZA_VILDA], 13: [INSUFFICIENZA_DAPA] },
+      { 3: [`${INSUFFICIENZA_LINA}grave\n`], 8: [VILDA], 13: [INSUFFICIENZA_DAPA.join('\n')] },
     ],
   ])('%s', (_n, valore, lista, attese) => {
     const s = tutti({ funzioneEpatica: valore });
@@ -270,11 +271,6 @@ describe('final exclusions', () => {
     expect(tutti({}, []).cortesia).toBe(true);
   });
 
-  it('opens an empty combination list', () => {
-    const s = tutti({});
-    expect([s.newTerapyAvailable, s.NEWTERAPY]).toEqual([false, []]);
-  });
-
   it('the insulin note holds two blanks and the grave accent', () => {
     expect(RIDUZIONE_INSULINA).toBe(
       'Può essere necessaria la riduzione della dose  dell`INSULINA per rischio di ipoglicemia',
@@ -282,6 +278,6 @@ describe('final exclusions', () => {
   });
 
   it('notes pile up in step order on one drug: age, then thyroid history', () => {
-    expect(tutti({ ETA: 76, tiroide: true }).NOTE[1]).toEqual([NOTA_ESPERIENZA_75, ANAMNESI]);
+    expect(note(tutti({ ETA: 76, tiroide: true }))[1]).toEqual([NOTA_ESPERIENZA_75, ANAMNESI]);
   });
 });

@@ -1,14 +1,24 @@
 // The last decision steps of the antidiabetic assessment: caution notes by age, liver function,
 // thyroid history and hypoglycaemia, the pancreas contraindication, the final exclusions and the
 // empty-result flag. They append notes and only ever withdraw prescribability or reimbursement.
+// The combination list they would open is the result pane's own (`listaPrecostituite`).
+
+/** A text as its lines. */
+export type Testo = readonly string[];
 
 // The catalogue's message texts these steps append.
 export const NECESSARIA = 'Può essere necessaria la riduzione della dose ';
-export const INSUFFICIENZA_VILDA = 'Non prescrivibile con compromissione funzine epatica (AST/ALT > 3)\n';
-export const INSUFFICIENZA_DAPA = 'Prescrivibile con isufficienza epatica grave ma iniziare con 5 mg\n';
+export const INSUFFICIENZA_VILDA: Testo = [
+  'Non prescrivibile con compromissione funzine epatica (AST/ALT > 3)',
+  '',
+];
+export const INSUFFICIENZA_DAPA: Testo = [
+  'Prescrivibile con isufficienza epatica grave ma iniziare con 5 mg',
+  '',
+];
 export const INSUFFICIENZA_LINA = 'Prescrivibile ma esperienza clinica carente con insufficienza epatica ';
 export const SCHEDA_TECNICA =
-  'La scheda tecnica non menziona l`uso nei pazienti con scompenso cardiaco di classe III e IV.\nStudi successivi non hanno evidenziato rischi nella prescrizione del farmaco a questi pazienti.';
+  'La scheda tecnica non riporta l`utilizzo nei pazienti con scompenso cardiaco di classe III e IV NYHA. Studi successivi non hanno evidenziato rischi nella prescrizione del farmaco a questi pazienti.';
 export const ANAMNESI =
   'Utilizzare con cautela per segnalato aumento dei casi di iperplasia delle cellule C negli studi di cangerogeneità.';
 
@@ -44,17 +54,15 @@ export interface DatiNote {
 /** What these steps write; the assessment state carries these among its other fields. */
 export interface StatoNote {
   FARMACO: boolean[];
-  RIMBORSABILITA: boolean[];
-  NOTE: string[][];
+  /** Slots 10 to 12 stay unset. */
+  RIMBORSABILITA: (boolean | undefined)[];
+  /** Per slot, each note as its lines. */
+  NOTE: Testo[][];
   PRESCRIVIBILE: 'SI' | 'NO';
   notaMet: boolean;
   notaPancreas: boolean;
   cortesia: boolean;
-  /** Lines joined by "\n". */
-  TESTO_CONTRO: string;
-  newTerapyAvailable: boolean;
-  /** Fixed-combination numbers, in list order; filled by the result page. */
-  NEWTERAPY: number[];
+  TESTO_CONTRO: Testo;
 }
 
 /** Every drug of the catalogue; slots 10 to 12 hold none. */
@@ -81,10 +89,10 @@ export const CONTROINDICATI = 'Farmaci incretinici controindicati per:';
 export const PANCREATITI = 'Pancreatiti in atto o pregresse ';
 export const TUMORI_PANCREAS = 'Tumori del pancreas esocrino';
 
-const nota = (s: StatoNote, slot: number, testo: string): void => {
-  s.NOTE[slot]!.push(testo);
+const nota = (s: StatoNote, slot: number, testo: Testo | string): void => {
+  s.NOTE[slot]!.push(typeof testo === 'string' ? [testo] : testo);
 };
-const notaATutti = (s: StatoNote, slots: readonly number[], testo: string): void => {
+const notaATutti = (s: StatoNote, slots: readonly number[], testo: Testo | string): void => {
   for (const i of slots) nota(s, i, testo);
 };
 const escludi = (s: StatoNote, slots: readonly number[]): void => {
@@ -114,11 +122,13 @@ export function noteEtaPancreas(d: DatiNote, s: StatoNote): void {
     s.PRESCRIVIBILE = 'NO';
     s.notaMet = false;
     s.notaPancreas = true;
-    let t = s.TESTO_CONTRO === '' ? '' : `${s.TESTO_CONTRO}\n`;
+    // Written as one text and cut into lines: each part ends with the break before the next.
+    let t = s.TESTO_CONTRO.join('\n');
+    if (t !== '') t += '\n';
     t += `${CONTROINDICATI}\n`;
     if (d.pancreatiti) t += `${PANCREATITI}\n`;
     if (d.tumoriPancreas) t += TUMORI_PANCREAS;
-    s.TESTO_CONTRO = t;
+    s.TESTO_CONTRO = t.split('\n');
   }
 }
 
@@ -131,7 +141,7 @@ export function noteFunzioneEpatica(d: DatiNote, s: StatoNote): void {
     // Vildagliptin too: its own note says it is not prescribable with AST/ALT above 3 times.
     escludi(s, [0, 4, 6, 7, 8, 14, 15]);
   }
-  nota(s, 3, `${INSUFFICIENZA_LINA}${grado}\n`);
+  nota(s, 3, [`${INSUFFICIENZA_LINA}${grado}`, '']);
   nota(s, 8, INSUFFICIENZA_VILDA);
   if (grado === 'grave') nota(s, 13, INSUFFICIENZA_DAPA);
 }
@@ -161,6 +171,4 @@ export function esclusioniFinali(d: DatiNote, s: StatoNote): void {
   if (!s.FARMACO.some(Boolean)) s.cortesia = true;
   // After the empty-result decision on purpose: it never raises the courtesy text.
   if (d.tiroide) s.FARMACO[4] = false;
-  s.newTerapyAvailable = false;
-  s.NEWTERAPY = [];
 }

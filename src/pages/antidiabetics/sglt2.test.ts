@@ -148,8 +148,8 @@ describe('SGLT2 names and reduced-strength notes', () => {
     (_nome, caso, empa, cana, noteEmpa, noteCana) => {
       const s = valuta(caso);
       expect([s.NOME[14], s.NOME[15]]).toEqual([empa, cana]);
-      expect(s.NOTE[14]).toEqual(noteEmpa);
-      expect(s.NOTE[15]).toEqual(noteCana);
+      expect(s.NOTE[14]).toEqual(noteEmpa.map((n) => [n]));
+      expect(s.NOTE[15]).toEqual(noteCana.map((n) => [n]));
       expect(s.NOTE[13]).toEqual([]);
     },
   );

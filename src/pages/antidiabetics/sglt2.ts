@@ -41,8 +41,10 @@ export interface DatiSGLT2 {
 /** What the SGLT2 steps write; the assessment state carries these among its other fields. */
 export interface StatoSGLT2 {
   FARMACO: boolean[];
-  RIMBORSABILITA: boolean[];
-  NOTE: string[][];
+  /** Slots 10 to 12 stay unset. */
+  RIMBORSABILITA: (boolean | undefined)[];
+  /** Per slot, each note as its lines. */
+  NOTE: (readonly string[])[][];
   NOME: string[];
   notaMet: boolean;
   NOTA_MET: string;
@@ -175,7 +177,7 @@ function regoleConRiduzione(r: Ridotta, d: DatiSGLT2, s: StatoSGLT2): 'piena' | 
   if (d.clearance >= SOGLIA_RIDOTTA && inCorso(d, r.slot)) {
     s.NOME[r.slot] = r.ridotto;
     // Appended as soon as the band applies; it shows only if the cell then lists the drug.
-    s.NOTE[r.slot]!.push(r.nota);
+    s.NOTE[r.slot]!.push([r.nota]);
     applicaCella(s, r.slot, CELLE_SGLT2[d.terapia][r.colonna], d);
     return 'ridotta';
   }
