@@ -33,7 +33,7 @@ for (const [from, to, drug] of [
 
 /** Labels that show what the pane asked for, not the catalogue's wording. */
 const cat: CatalogoRisultato = {
-  etichettaFarmaco: (slot, nome, dosage) => `${nome}#${slot}@${dosage}`,
+  etichettaFarmaco: (slot, nome) => `${nome}#${slot}`,
   etichettaCombinazione: (n) => `C${n}`,
   farmacoDellaCombinazione: (n) => DRUG_OF[n]!,
 };
@@ -47,7 +47,7 @@ function stato(prescrivibili: readonly number[], p: Partial<StatoRisultato> = {}
     NOME: Array.from({ length: 16 }, (_, i) => `N${i}`),
     DOSAGE: 0,
     controMet: false,
-    TESTO_RIM: '',
+    TESTO_RIM: [],
     INCRETINICI: [undefined, ' in monoterapia:', undefined],
     clearance: 100,
     bmi: 25,
@@ -124,27 +124,27 @@ describe('single-drug list', () => {
   });
 
   it('an entry: label at the band, notes each ending in a line break, euro popups', () => {
-    const NOTE = Array.from({ length: 16 }, () => [] as string[]);
-    NOTE[7] = ['a', 'b\n'];
+    const NOTE = Array.from({ length: 16 }, () => [] as string[][]);
+    NOTE[7] = [['a'], ['b', '']];
     const RIMBORSABILITA = Array.from({ length: 16 }, (_, i) => i !== 7);
-    const s = stato([7, 8], { NOTE, RIMBORSABILITA, DOSAGE: 1, TESTO_RIM: 'perché\n' });
+    const s = stato([7, 8], { NOTE, RIMBORSABILITA, DOSAGE: 1, TESTO_RIM: ['perché', ''] });
     const f = composizioneRisultato(dati(), s, cat).farmaci;
     expect(f).toEqual({
       tipo: 'indice',
       voci: [
         {
           slot: 7,
-          etichetta: 'N7#7@1',
-          note: { titolo: 'N7', corpo: 'a\nb\n\n' },
+          etichetta: 'N7#7',
+          note: { titolo: 'N7', corpo: ['a', 'b', '', ''] },
           rimborsato: false,
-          euro: { titolo: 'N7 non rimborsato', corpo: 'perché\n' },
+          euro: { titolo: 'N7 non rimborsato', corpo: ['perché', ''] },
         },
         {
           slot: 8,
-          etichetta: 'N8#8@1',
+          etichetta: 'N8#8',
           note: null,
           rimborsato: true,
-          euro: { titolo: 'Farmaco rimborsato', corpo: 'N8 rimborsato.' },
+          euro: { titolo: 'Farmaco rimborsato', corpo: ['N8 rimborsato.'] },
         },
       ],
     });
@@ -198,7 +198,7 @@ describe('warning popups before the pane', () => {
       NOTA_MET: 'MET',
       notaRepa: false,
       NOTA_REPA: 'REPA',
-      TESTO_CONTRO: '',
+      TESTO_CONTRO: [],
       cortesia: false,
       notaPancreas: false,
       ...p,
@@ -212,7 +212,7 @@ describe('warning popups before the pane', () => {
     for (;;) {
       if (p.tipo === 'risultato') return [...out, 'pane'];
       if (p.tipo === 'cortesia') return [...out, 'courtesy'];
-      out.push(`${p.titolo}: ${p.corpo}`);
+      out.push(`${p.titolo}: ${p.corpo.join('|')}`);
       p = popupCortesia(s, p.titolo);
     }
   }
@@ -227,20 +227,20 @@ describe('warning popups before the pane', () => {
     ],
     [
       'repaglinide notice then the pancreas text',
-      { notaRepa: true, notaPancreas: true, TESTO_CONTRO: 'PANC' },
+      { notaRepa: true, notaPancreas: true, TESTO_CONTRO: ['PANC'] },
       ['Somministrazione Repaglinide: REPA', 'Somministrazione Repaglinide: PANC', 'pane'],
     ],
     [
       'repaglinide notice, pancreas, no drug: the courtesy text comes first',
-      { notaRepa: true, notaPancreas: true, TESTO_CONTRO: 'PANC', cortesia: true },
+      { notaRepa: true, notaPancreas: true, TESTO_CONTRO: ['PANC'], cortesia: true },
       ['Somministrazione Repaglinide: REPA', 'courtesy'],
     ],
     [
       'the warning already holds the pancreas text',
-      { notaPancreas: true, TESTO_CONTRO: 'SOSP\nPANC' },
-      ['Attenzione: SOSP\nPANC', 'pane'],
+      { notaPancreas: true, TESTO_CONTRO: ['SOSP', 'PANC'] },
+      ['Attenzione: SOSP|PANC', 'pane'],
     ],
-    ['notice before warning', { notaMet: true, TESTO_CONTRO: 'SOSP' }, ['Somministrazione: MET', 'pane']],
+    ['notice before warning', { notaMet: true, TESTO_CONTRO: ['SOSP'] }, ['Somministrazione: MET', 'pane']],
   ] as [string, Partial<StatoAvvisi>, string[]][])('%s', (_n, p, attese) => {
     expect(catena(avvisi(p))).toEqual(attese);
   });
@@ -264,7 +264,7 @@ describe('follow-up question', () => {
     const s2 = stato([], { NOME: Array.from({ length: 16 }, (_, i) => (i === 7 ? 'SITAGLIPTIN' : '')) });
     expect(seguito(true, false, '7', s2)).toEqual({
       tipo: 'nonPrescrivibile',
-      popup: { titolo: 'FARMACO NON PRESCRIVIBILE', corpo: 'SITAGLIPTIN non prescrivibile!' },
+      popup: { titolo: 'FARMACO NON PRESCRIVIBILE', corpo: ['SITAGLIPTIN non prescrivibile!'] },
     });
   });
 });

@@ -4,10 +4,13 @@
 
 import type { TerapiaIndicata } from './sglt2.ts';
 
-/** The catalogue as the result pane reads it. */
+/** A text as its lines. */
+export type Righe = readonly string[];
+
+/** The catalogue as the result pane reads it, for one assessment. */
 export interface CatalogoRisultato {
-  /** The drug's result-pane label: its name of this assessment, with the band's posology if any. */
-  etichettaFarmaco(slot: number, nome: string, dosage: number): string;
+  /** The drug's result-pane label: its name of this assessment, with its posology if any. */
+  etichettaFarmaco(slot: number, nome: string): string;
   /** The combination's result-pane label. */
   etichettaCombinazione(numero: number): string;
   /** The drug index a combination belongs to. */
@@ -17,16 +20,17 @@ export interface CatalogoRisultato {
 /** The assessment as the result pane reads it. */
 export interface StatoRisultato {
   readonly FARMACO: readonly boolean[];
-  readonly RIMBORSABILITA: readonly boolean[];
-  readonly NOTE: readonly (readonly string[])[];
+  readonly RIMBORSABILITA: readonly (boolean | undefined)[];
+  /** Per slot, each note as its lines. */
+  readonly NOTE: readonly (readonly Righe[])[];
   readonly NOME: readonly string[];
   readonly DOSAGE: number;
   readonly controMet: boolean;
-  readonly TESTO_RIM: string;
+  readonly TESTO_RIM: Righe;
   /** Suspended therapy, the words after it, the repaglinide advice. */
   readonly INCRETINICI: readonly [string | undefined, string | undefined, string | undefined];
   readonly clearance: number;
-  readonly bmi: number | string;
+  readonly bmi: number;
   readonly RISULTATO: number;
 }
 
@@ -44,8 +48,7 @@ export interface DatiRisultato {
 
 export interface Popup {
   readonly titolo: string;
-  /** Lines joined by "\n". */
-  readonly corpo: string;
+  readonly corpo: Righe;
 }
 
 export interface VoceCombinazione {
@@ -132,17 +135,25 @@ export function listaPrecostituite(d: DatiRisultato, s: StatoRisultato): number[
   return out;
 }
 
+/** Every note in order, each followed by a line break. */
+function ogniNotaACapo(note: readonly Righe[]): Righe {
+  return note
+    .map((n) => `${n.join('\n')}\n`)
+    .join('')
+    .split('\n');
+}
+
 function voceFarmaco(slot: number, s: StatoRisultato, cat: CatalogoRisultato): VoceFarmaco {
   const nome = s.NOME[slot] ?? '';
   const note = s.NOTE[slot] ?? [];
   const rimborsato = s.RIMBORSABILITA[slot] === true;
   return {
     slot,
-    etichetta: cat.etichettaFarmaco(slot, nome, s.DOSAGE),
-    note: note.length > 0 ? { titolo: nome, corpo: note.map((n) => `${n}\n`).join('') } : null,
+    etichetta: cat.etichettaFarmaco(slot, nome),
+    note: note.length > 0 ? { titolo: nome, corpo: ogniNotaACapo(note) } : null,
     rimborsato,
     euro: rimborsato
-      ? { titolo: 'Farmaco rimborsato', corpo: `${nome} rimborsato.` }
+      ? { titolo: 'Farmaco rimborsato', corpo: [`${nome} rimborsato.`] }
       : { titolo: `${nome} non rimborsato`, corpo: s.TESTO_RIM },
   };
 }
@@ -200,7 +211,7 @@ export interface StatoAvvisi {
   readonly NOTA_MET: string;
   readonly notaRepa: boolean;
   readonly NOTA_REPA: string;
-  readonly TESTO_CONTRO: string;
+  readonly TESTO_CONTRO: Righe;
   cortesia: boolean;
   notaPancreas: boolean;
 }
@@ -210,15 +221,15 @@ export interface StatoAvvisi {
  * text whose "Chiudi" reloads the page, or the result pane.
  */
 export type Passo =
-  | { readonly tipo: 'avviso'; readonly titolo: string; readonly corpo: string }
+  | { readonly tipo: 'avviso'; readonly titolo: string; readonly corpo: Righe }
   | { readonly tipo: 'cortesia' }
   | { readonly tipo: 'risultato' };
 
 /** The first screen after a stored assessment whose range re-check passed. */
 export function primoAvviso(s: StatoAvvisi): Passo {
-  if (s.notaMet) return { tipo: 'avviso', titolo: 'Somministrazione', corpo: s.NOTA_MET };
-  if (s.notaRepa) return { tipo: 'avviso', titolo: 'Somministrazione Repaglinide', corpo: s.NOTA_REPA };
-  if (s.TESTO_CONTRO !== '') {
+  if (s.notaMet) return { tipo: 'avviso', titolo: 'Somministrazione', corpo: [s.NOTA_MET] };
+  if (s.notaRepa) return { tipo: 'avviso', titolo: 'Somministrazione Repaglinide', corpo: [s.NOTA_REPA] };
+  if (s.TESTO_CONTRO.join('\n') !== '') {
     // A pending pancreas contraindication is already part of this text.
     s.notaPancreas = false;
     return { tipo: 'avviso', titolo: 'Attenzione', corpo: s.TESTO_CONTRO };
@@ -263,7 +274,7 @@ export function seguito(
   if (s.FARMACO[slot]) return { tipo: 'domanda' };
   return {
     tipo: 'nonPrescrivibile',
-    popup: { titolo: NON_PRESCRIVIBILE_TITOLO, corpo: `${s.NOME[slot] ?? ''} non prescrivibile!` },
+    popup: { titolo: NON_PRESCRIVIBILE_TITOLO, corpo: [`${s.NOME[slot] ?? ''} non prescrivibile!`] },
   };
 }
 
