@@ -168,21 +168,32 @@ function after(stamp: string): string {
   return next;
 }
 
+const prepared = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+
+/** The statement of this text, prepared once per database: a request would otherwise prepare several. */
+function sql(db: Database.Database, text: string): Database.Statement {
+  let cache = prepared.get(db);
+  if (!cache) prepared.set(db, (cache = new Map()));
+  let statement = cache.get(text);
+  if (!statement) cache.set(text, (statement = db.prepare(text)));
+  return statement;
+}
+
 function utcStamp(date: Date): string {
   return date.toISOString().replace(/\D/g, '').slice(0, 14);
 }
 
 /** A new tick of the change clock: now, or one second after the last tick when that is later. */
 function tick(db: Database.Database): string {
-  const last = (db.prepare('SELECT tick FROM sync_clock WHERE id = 1').get() as { tick: string }).tick;
+  const last = (sql(db, 'SELECT tick FROM sync_clock WHERE id = 1').get() as { tick: string }).tick;
   const now = utcStamp(new Date());
   const next = now > last ? now : nextSecond(last);
-  db.prepare('UPDATE sync_clock SET tick = ? WHERE id = 1').run(next);
+  sql(db, 'UPDATE sync_clock SET tick = ? WHERE id = 1').run(next);
   return next;
 }
 
 const clock = (db: Database.Database): string =>
-  (db.prepare('SELECT tick FROM sync_clock WHERE id = 1').get() as { tick: string }).tick;
+  (sql(db, 'SELECT tick FROM sync_clock WHERE id = 1').get() as { tick: string }).tick;
 
 interface Exchange {
   table: Table;
@@ -200,22 +211,22 @@ function exchange(db: Database.Database, ex: Exchange): string {
   const columns = table.members;
   const identity = table.identity ?? [];
   const stored = table.identity ? [...columns, 'sent_on'] : columns;
-  const upsert = db.prepare(
+  const upsert = sql(
+    db,
     `INSERT INTO ${table.name} (account, ${stored.join(', ')}, changed)
      VALUES (?, ${stored.map(() => '?').join(', ')}, ?)
      ON CONFLICT (account, added_on) DO UPDATE SET
        ${[...columns.filter((c) => c !== 'added_on'), 'changed'].map((c) => `${c} = excluded.${c}`).join(', ')}`,
   );
-  const held = db.prepare(`SELECT * FROM ${table.name} WHERE account = ? AND added_on = ?`);
-  const taken = db.prepare(`SELECT 1 FROM ${table.name} WHERE account = ? AND added_on = ?`).pluck();
-  const touch = db.prepare(`UPDATE ${table.name} SET changed = ? WHERE account = ? AND added_on = ?`);
+  const held = sql(db, `SELECT * FROM ${table.name} WHERE account = ? AND added_on = ?`);
+  const taken = sql(db, `SELECT 1 FROM ${table.name} WHERE account = ? AND added_on = ?`);
+  const touch = sql(db, `UPDATE ${table.name} SET changed = ? WHERE account = ? AND added_on = ?`);
   const copyOf = table.identity
-    ? db
-        .prepare(
-          `SELECT added_on FROM ${table.name} WHERE account = ? AND sent_on = ?
-           AND ${identity.map((c) => `${c} IS ?`).join(' AND ')} LIMIT 1`,
-        )
-        .pluck()
+    ? sql(
+        db,
+        `SELECT added_on FROM ${table.name} WHERE account = ? AND sent_on = ?
+         AND ${identity.map((c) => `${c} IS ?`).join(' AND ')} LIMIT 1`,
+      ).pluck()
     : null;
 
   /*
@@ -269,12 +280,11 @@ function exchange(db: Database.Database, ex: Exchange): string {
       upsert.run(account, ...values, written);
     }
     const which = ex.patient !== null ? 'USERID = ?' : 'changed > ?';
-    const rows = db
-      .prepare(
-        `SELECT ${columns.join(', ')} FROM ${table.name}
-         WHERE account = ? AND (${which} OR changed = ?) ORDER BY changed, added_on`,
-      )
-      .all(account, ex.patient ?? ex.since, written) as Item[];
+    const rows = sql(
+      db,
+      `SELECT ${columns.join(', ')} FROM ${table.name}
+       WHERE account = ? AND (${which} OR changed = ?) ORDER BY changed, added_on`,
+    ).all(account, ex.patient ?? ex.since, written) as Item[];
     const lastdata = clock(db);
     const reply = rows.map((row) => {
       const out: Record<string, Text> = {};
