@@ -11,7 +11,12 @@ import { Readable } from 'node:stream';
 export function staticFiles(root: string): MiddlewareHandler {
   let realRoot: string | null = null;
   return async (c, next) => {
-    realRoot ??= realpathSync(root);
+    try {
+      realRoot ??= realpathSync(root);
+    } catch {
+      // No build yet: nothing to serve.
+      return next();
+    }
     const file = fileOf(realRoot, new URL(c.req.url).pathname);
     if (!file) return next();
     return send(c, file.path, file.stats);
