@@ -80,6 +80,10 @@ test.describe('note 79 wizard', () => {
     await expect(frame.locator('#n03a')).not.toBeChecked();
     await expect(frame.locator('#n03b')).not.toBeChecked();
 
+    await frame.locator('#text_n04 [data-info]').click();
+    await expect(frame.locator('#modaltitle')).toHaveText('Tipo frattura');
+    await msg(frame).getByRole('button', { name: 'Chiudi' }).click();
+
     // A shown question is required: the submit stops on it.
     await frame.locator('#calcola').click();
     await expect(frame.locator('#text_n03 .fa-asterisk')).toHaveCount(1);

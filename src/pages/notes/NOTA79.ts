@@ -11,6 +11,7 @@ import {
   RIGHE,
   applicaPiano,
   arrotonda,
+  dataAnniFa,
   richiesta,
   stepCalcolo as decidi,
   terapia,
@@ -133,13 +134,8 @@ function scrivi(frame: ToolFrame, s: Stato79): void {
   pagina.sliderAttivo = s.sliderAttivo;
 }
 
-/** Today's local date `anni` years back; 29 February falls on the 28th in a common year. */
 function setInputDate(frame: ToolFrame, anni: number): void {
-  const now = new Date();
-  const year = now.getFullYear() - anni;
-  const last = new Date(year, now.getMonth() + 1, 0).getDate();
-  const two = (n: number): string => String(n).padStart(2, '0');
-  $('n02').value = `${year}-${two(now.getMonth() + 1)}-${two(Math.min(now.getDate(), last))}`;
+  $('n02').value = dataAnniFa(new Date(), anni);
   agefinding(frame, 'n02');
 }
 

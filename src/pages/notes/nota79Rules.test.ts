@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   NESSUNA_RISPOSTA,
   applicaPiano,
+  dataAnniFa,
   passo,
   statoIniziale,
   stepCalcolo,
@@ -338,5 +339,18 @@ describe('therapy lists', () => {
       .filter((f) => f.info)
       .map((f) => f.nome);
     expect(withInfo).toEqual(['Zoledronato', 'Denosumab', 'Teriparatide', 'Stronzio ranelato']);
+  });
+});
+
+describe('the default birth date', () => {
+  it.each([
+    ['2026-06-10T09:00', 65, '1961-06-10'],
+    ['2026-06-10T09:00', 18, '2008-06-10'],
+    ['2026-01-05T23:59', 18, '2008-01-05'],
+    ['2028-02-29T12:00', 18, '2010-02-28'],
+    ['2028-02-29T12:00', 4, '2024-02-29'],
+    ['2026-12-31T00:00', 65, '1961-12-31'],
+  ])('%s less %i years is %s', (now, anni, want) => {
+    expect(dataAnniFa(new Date(now), anni)).toBe(want);
   });
 });

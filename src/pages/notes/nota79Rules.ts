@@ -104,6 +104,14 @@ export function etaSesso(sesso: string, menopausa: Risposta, eta: number): boole
 
 export const arrotonda = (v: number): number => Math.round(v * 10) / 10;
 
+/** `now`'s local date `anni` years back as yyyy-mm-dd; 29 February falls on the 28th in a common year. */
+export function dataAnniFa(now: Date, anni: number): string {
+  const year = now.getFullYear() - anni;
+  const last = new Date(year, now.getMonth() + 1, 0).getDate();
+  const two = (n: number): string => String(n).padStart(2, '0');
+  return `${String(year).padStart(4, '0')}-${two(now.getMonth() + 1)}-${two(Math.min(now.getDate(), last))}`;
+}
+
 class Costruttore {
   readonly piano: Piano;
   constructor(risultato: Risultato) {
