@@ -98,7 +98,7 @@ interface RigaCombinazioni {
   readonly farmaco: number;
   readonly metformina: boolean;
   readonly sempre: readonly number[];
-  /** Listed after `sempre` only at 50 ml/min or more (band 0). */
+  /** Listed after `sempre` only in band 0. */
   readonly banda0?: readonly number[];
   /** Listed after `sempre` only at 60 ml/min or more. */
   readonly da60?: readonly number[];
@@ -118,18 +118,24 @@ const RIGHE_COMBINAZIONI: readonly RigaCombinazioni[] = [
   { farmaco: 14, metformina: true, sempre: [19, 20], da60: [17, 18] },
 ];
 
+/** Alogliptin keeps its reduced 12.5 mg up to 50 ml/min inclusive, also in band 0. */
+export const ALOGLIPTIN_RIDOTTO_FINO_A = 50;
+
 /**
  * The fixed combinations that may be offered, in list order. None below 30 ml/min; none with
- * metformin below 50 ml/min, where each twice-daily tablet would double the single-drug dose.
+ * metformin below 50 ml/min, where each twice-daily tablet would double the single-drug dose; none
+ * giving alogliptin more than 12.5 mg a day where that is its single-drug dose.
  */
 export function listaPrecostituite(d: DatiRisultato, s: StatoRisultato): number[] {
   if (s.DOSAGE !== 0 && s.DOSAGE !== 1) return [];
+  const alogliptinRidotto = s.FARMACO[0] === true && s.clearance <= ALOGLIPTIN_RIDOTTO_FINO_A;
   const out: number[] = [];
   for (const r of RIGHE_COMBINAZIONI) {
     if (!s.FARMACO[r.farmaco]) continue;
     if (r.metformina ? !d.metformina || s.controMet || s.DOSAGE !== 0 : !d.pioglitazone) continue;
+    if (r.farmaco === 0 && r.metformina && alogliptinRidotto) continue;
     out.push(...r.sempre);
-    if (r.banda0 && s.DOSAGE === 0) out.push(...r.banda0);
+    if (r.banda0 && s.DOSAGE === 0 && !(r.farmaco === 0 && alogliptinRidotto)) out.push(...r.banda0);
     if (r.da60 && s.clearance >= CLEARANCE_ALTO_DOSAGGIO) out.push(...r.da60);
   }
   return out;
