@@ -80,7 +80,7 @@ test.describe('note 79 wizard', () => {
     await expect(frame.locator('#n03a')).not.toBeChecked();
     await expect(frame.locator('#n03b')).not.toBeChecked();
 
-    await frame.locator('#text_n04 [data-info]').click();
+    await frame.locator('#info_n04').click();
     await expect(frame.locator('#modaltitle')).toHaveText('Tipo frattura');
     await msg(frame).getByRole('button', { name: 'Chiudi' }).click();
 

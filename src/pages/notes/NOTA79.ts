@@ -6,6 +6,7 @@ import { ageFromBirthText, agefinding } from '../../kit/age.ts';
 import { br, el } from '../../kit/dom.ts';
 import { closePopup, pageMarkup, popupButton, popupmodal } from '../../kit/popups.ts';
 import { requiradioControl } from '../../kit/validation.ts';
+import { formMarkup } from '../../kit/formTable.ts';
 import {
   FARMACI,
   RIGHE,
@@ -43,12 +44,86 @@ import {
   type InfoDomanda,
 } from './nota79Texts.ts';
 import { createSlider, type Slider } from './slider.ts';
-import form from './NOTA79/form.html?raw';
+import fractures from './NOTA79/fractures.html?raw';
+import tscore from './NOTA79/tscore.html?raw';
+import comorbidities from './NOTA79/comorbidities.html?raw';
 import result from './NOTA79/result.html?raw';
 import info from './NOTA79/info.html?raw';
 
 // The note 79 wizard: every answer runs the decision procedure again, which shows the next questions
 // and sets the class; "calcola" turns the class into the therapy lists and stores the answers.
+
+// The conditional questions are hidden by the procedure's first run.
+const form = [
+  formMarkup([
+    { kind: 'date', id: 'n02', label: 'Data di nascita' },
+    {
+      kind: 'select',
+      id: 'n01',
+      label: 'Sesso',
+      options: [
+        ['', 'Seleziona'],
+        ['M', 'Maschio'],
+        ['F', 'Femmina'],
+      ],
+    },
+    { kind: 'yesno', id: 'n03', label: 'Menopausa', required: false },
+  ]),
+  fractures,
+  formMarkup([
+    {
+      kind: 'yesno',
+      id: 'n09',
+      label:
+        'Trattamento in corso di blocco ormonale adiuvante per carcinoma mammario o carcinoma prostatico',
+    },
+    {
+      kind: 'yesno',
+      id: 'n10',
+      label:
+        'Trattamento in atto o previsto superiore a tre mesi con dosi di prednisone o equivalenti ≥ 5mg/die',
+      required: false,
+    },
+    {
+      kind: 'yesno',
+      id: 'n100',
+      label: 'Trattamento superiore a 12 mesi con prednisone o equivalenti ≥ 5mg/die',
+      required: false,
+    },
+    {
+      kind: 'yesno',
+      id: 'n05',
+      label:
+        'Riscontro di una nuova frattura vertebreale o femorale nonostante trattamento con un farmaco della NOTA 79 da almeno un anno',
+      required: false,
+      info: 'info_n05',
+    },
+  ]),
+  tscore,
+  formMarkup([
+    {
+      kind: 'yesno',
+      id: 'n07',
+      label: 'Anamnesi familiare di fratture vertebrali e/o femorali',
+      required: false,
+    },
+    {
+      kind: 'yesno',
+      id: 'n08',
+      label:
+        'Comorbidità: presenza di almeno una fra: Artrite Reumatoide o altre connettiviti, Diabete, Broncopneumopatia cronica ostruttiva, Malattie infiammatorie croniche intestinali, Parkinson, Sclerosi Multipla, Grave Disabilità Motoria',
+      required: false,
+    },
+  ]),
+  comorbidities,
+].join('\n');
+
+/** The information icons beside three questions. */
+const INFO: Readonly<Record<string, InfoDomanda>> = {
+  info_n04: 'frattura',
+  info_n05: 'farmaci',
+  info_n06: 'moc',
+};
 
 const DOMANDE: readonly Domanda[] = ['n03', 'n09', 'n10', 'n100', 'n05', 'n07', 'n08'];
 const CASELLE = ['n08b1', 'n08b2', 'n08b3', 'n08b4', 'n08b5', 'n08b6', 'n08b7'] as const;
@@ -211,15 +286,16 @@ function calcola(frame: ToolFrame): void {
 function wireLinks(frame: ToolFrame): void {
   document.addEventListener('click', (ev) => {
     const t = (ev.target as Element).closest<HTMLElement>(
-      '[data-info], [data-farmaco], [data-visualizza], [data-gallery]',
+      '.tool-field-info[id], [data-farmaco], [data-visualizza], [data-gallery]',
     );
     if (!t) return;
     ev.preventDefault();
     frame.hideMyKeyboard();
-    const { info: domanda, farmaco, gallery } = t.dataset;
-    if (domanda !== undefined) {
-      const p = INFO_DOMANDE[domanda as InfoDomanda];
-      if (p) popupmodal(p.titolo, p.testo);
+    const { farmaco, gallery } = t.dataset;
+    const domanda = INFO[t.id];
+    if (domanda) {
+      const p = INFO_DOMANDE[domanda];
+      popupmodal(p.titolo, p.testo);
     } else if (farmaco !== undefined) {
       const testo = CONDIZIONI[farmaco as Farmaco];
       if (testo) popupmodal(FARMACI[farmaco as Farmaco].nome, testo);
