@@ -1,0 +1,52 @@
+import type { Domanda, IdInput, Risposta } from './assessment.ts';
+
+// A submitted form for the tests: a man of 60, every answer "No", liver normal, first visit.
+
+export interface Paziente extends Partial<Omit<IdInput, 'risposte'>> {
+  /** The questions answered "Si". */
+  si?: readonly Domanda[];
+  /** Questions left unanswered. */
+  vuote?: readonly Domanda[];
+}
+
+const DOMANDE: readonly Domanda[] = [
+  'c070',
+  'c28',
+  'c21',
+  'c22',
+  'c210',
+  'c211',
+  'c23',
+  'c24',
+  'c25',
+  'c251',
+  'c26',
+  'c15',
+  'c16',
+  'c17',
+  'c18',
+  'c19',
+  'c20',
+];
+
+export function idInput(p: Paziente = {}): IdInput {
+  const { si = [], vuote = [], ...resto } = p;
+  const risposte = Object.fromEntries(
+    DOMANDE.map((d): [Domanda, Risposta] => [d, si.includes(d) ? 'Si' : vuote.includes(d) ? '' : 'No']),
+  ) as Record<Domanda, Risposta>;
+  return {
+    ETA: 60,
+    sesso: 'M',
+    peso: 90,
+    altezza: 175,
+    creatinina: 1,
+    c14Value: 8,
+    colesterolo: 200,
+    pas: 135,
+    fegato: '0.01',
+    farmacoInCorso: '',
+    DOSAGE: 0,
+    ...resto,
+    risposte,
+  };
+}
