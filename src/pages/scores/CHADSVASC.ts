@@ -4,7 +4,7 @@ import { formMarkup, formRecord, type FormRow } from '../../kit/formTable.ts';
 import { ageFromBirthText } from '../../kit/age.ts';
 import { markField } from '../../kit/validation.ts';
 import type { SelectedPatient } from '../../kit/visit.ts';
-import { calcoloCHA2DS2VASc, fasciaEta, type FasciaEta, type Sesso } from './afScores.ts';
+import { calcoloCHA2DS2VASc, fasciaEta, sessoPaziente, type FasciaEta, type Sesso } from './afScores.ts';
 import { answered, isYes } from './answers.ts';
 import result from './CHADSVASC/result.html?raw';
 import info from './CHADSVASC/info.html?raw';
@@ -79,7 +79,9 @@ function onPatient(frame: ToolFrame, patient: SelectedPatient): void {
   frame.ETA = ageFromBirthText(patient.BIRTH ?? '');
   // Without a readable birth date the band stays free: a missing age must not score as old.
   if (!Number.isNaN(frame.ETA)) lockSelect(select(BAND), fasciaEta(frame.ETA));
-  lockSelect(select(SEX), patient.GENDER ?? '');
+  // Without a known sex the question stays free: locked on "Seleziona" it could never be answered.
+  const sesso = sessoPaziente(patient.GENDER);
+  if (sesso) lockSelect(select(SEX), sesso);
 }
 
 function select(id: string): HTMLSelectElement {

@@ -3,6 +3,7 @@ import {
   calcoloCHA2DS2VASc,
   calcoloHASBLED,
   fasciaEta,
+  sessoPaziente,
   type RisposteCHA2DS2VASc,
   type RisposteHASBLED,
 } from './afScores.ts';
@@ -81,6 +82,17 @@ describe('CHA2DS2-VASc', () => {
     [102, '2'],
   ])('age %d is band %s', (eta, band) => {
     expect(fasciaEta(eta)).toBe(band);
+  });
+
+  // A patient without a known sex must not lock the question on "Seleziona".
+  it.each([
+    ['M', 'M'],
+    ['F', 'F'],
+    ['', null],
+    [undefined, null],
+    ['X', null],
+  ])('patient sex %j locks the question on %j', (gender, sesso) => {
+    expect(sessoPaziente(gender)).toBe(sesso);
   });
 });
 

@@ -19,6 +19,14 @@ export interface RisposteCHA2DS2VASc {
   scompenso: boolean;
 }
 
+/**
+ * The patient's sex as the sex question takes it; anything else, an empty one included, is null and
+ * leaves the question to the physician.
+ */
+export function sessoPaziente(gender: string | undefined): Sesso | null {
+  return gender === 'M' || gender === 'F' ? gender : null;
+}
+
 /** The age band of an age in whole years. */
 export function fasciaEta(eta: number): FasciaEta {
   if (eta >= 75) return '2';
