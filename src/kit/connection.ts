@@ -26,10 +26,17 @@ export function causesList(): HTMLUListElement {
   return list;
 }
 
-/** The connection popup of a synchronisation that did not answer 200; its one button is the caller's. */
-export function connectionPopup(status: SyncStatus, button: HTMLButtonElement): void {
+/**
+ * The connection popup of a synchronisation that did not answer 200; its one button is the caller's,
+ * and so may be the sentence before the causes.
+ */
+export function connectionPopup(
+  status: SyncStatus,
+  button: HTMLButtonElement,
+  sentence = CONNECTION_TEXT,
+): void {
   const text = document.createElement('div');
-  text.append(CONNECTION_TEXT, document.createElement('br'), 'Le possibili cause sono:', causesList());
+  text.append(sentence, document.createElement('br'), 'Le possibili cause sono:', causesList());
   popupmodalConnection(connectionTitle(status), text, button);
 }
 

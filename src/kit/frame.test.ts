@@ -4,19 +4,21 @@ import { nodeSqlStore, type NodeSqlStore } from '../platform/sql/node-engine.ts'
 import { offusca, passphraseFrom } from './cipher.ts';
 import { checkFields, lockSelect, toolPage, type ToolPageSpec } from './frame.ts';
 import { restoredFields, restoreNotice } from './record.ts';
-import { pageMarkup, popupmodalConnection } from './popups.ts';
+import { pageMarkup, popupmodalConnection, removeLoading } from './popups.ts';
 import { ClsScore, provideScoreSynchronisation } from './scoreStore.ts';
 import { toolByCode } from './toolcodes.ts';
 import type { SelectedPatient } from './visit.ts';
 import type { ShellWindow } from './shellWindow.ts';
+import type { SyncStatus } from './localStore.ts';
 
 // The real synchronisation would go to the network; the frame only needs to be seen calling it.
 vi.mock('./sync.ts', () => ({}));
 const syncCalls: string[] = [];
+let syncStatus: SyncStatus = 200;
 provideScoreSynchronisation({
   SincronizzaDB: (store, callback) => {
     syncCalls.push(store.dbutente);
-    callback(200);
+    callback(syncStatus);
   },
   SincronizzaDBpaziente: (_store, callback) => callback(200),
 });
@@ -156,6 +158,7 @@ beforeEach(() => {
   sql = nodeSqlStore();
   installShell();
   syncCalls.length = 0;
+  syncStatus = 200;
   Object.assign(keypad, { opened: [], subscribed: 0, unsubscribed: 0, resized: 0 });
   pageValue = 'K';
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -583,6 +586,19 @@ describe('the patient and the restore', () => {
     submit();
     await vi.waitFor(() => expect(syncCalls.length).toBe(before + 2));
     expect(await pendingRows()).toBe(3);
+  });
+
+  it.each([
+    ['the frame', false, ' Problema di connessione alla rete: 404', []],
+    ['the page, in its place', true, false, [404]],
+  ])('a failed synchronisation after a save is told by %s', async (_who, own, title, seen) => {
+    const { frame } = await restore('80|1999-01-01|M|true|Z|');
+    removeLoading();
+    syncStatus = 404;
+    const failures: SyncStatus[] = [];
+    frame.save(own ? { onSyncFailure: (s) => failures.push(s) } : {});
+    await vi.waitFor(() => expect(failures.length + (notice() === false ? 0 : 1)).toBe(1));
+    expect([notice(), failures]).toEqual([title, seen]);
   });
 });
 

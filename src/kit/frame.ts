@@ -144,9 +144,10 @@ export interface ToolFrame {
   recordText(): string;
   /**
    * Stores the record under the selected patient and synchronises; with the virtual patient nothing,
-   * unless `syncWithoutPatient` (then only the synchronisation).
+   * unless `syncWithoutPatient` (then only the synchronisation). A failed synchronisation shows the
+   * frame's connection popup, or runs the page's `onSyncFailure` in its place.
    */
-  save(options?: { syncWithoutPatient?: boolean }): void;
+  save(options?: SaveOptions): void;
   patient(): SelectedPatient | null;
   /** The frame's compute step: keypad closed, `infoInput` false, ranges re-checked, then the page's `calcola`. */
   calcola(): void;
@@ -159,6 +160,11 @@ export interface ToolFrame {
   /** Scroll to the result's head, or to the form's head, leaving the address as it is. */
   ancora(): void;
   backtotop(): void;
+}
+
+export interface SaveOptions {
+  syncWithoutPatient?: boolean;
+  onSyncFailure?: (status: SyncStatus) => void;
 }
 
 /** The tool page's entry, or a thrown error naming what in the declaration is wrong. */
@@ -552,10 +558,13 @@ function calcola(frame: ToolFrame): void {
   spec.calcola(frame);
 }
 
-function save(frame: ToolFrame, options: { syncWithoutPatient?: boolean } = {}): void {
+function save(frame: ToolFrame, options: SaveOptions = {}): void {
+  const { onSyncFailure } = options;
+  const report = (): SyncCallback =>
+    onSyncFailure ? syncOutcome(() => undefined, onSyncFailure) : syncReporter();
   const patient = selected();
   if (!patient?.ID) {
-    if (options.syncWithoutPatient) frame.Score.SincronizzaDB(syncReporter());
+    if (options.syncWithoutPatient) frame.Score.SincronizzaDB(report());
     return;
   }
   const record = offuscaRecord(frame.recordText());
@@ -563,7 +572,7 @@ function save(frame: ToolFrame, options: { syncWithoutPatient?: boolean } = {}):
     patient.ID,
     frame.entry.code,
     record,
-    () => frame.Score.SincronizzaDB(syncReporter()),
+    () => frame.Score.SincronizzaDB(report()),
     () =>
       popupmodal('ATTENZIONE', [
         'Non è stato possibile salvare il risultato sul dispositivo.',
