@@ -579,6 +579,20 @@ describe('the patient and the restore', () => {
     expect([sex.value, seen.at(-1)]).toEqual(['F', 'again F']);
   });
 
+  it.each([
+    ['an unknown sex', ''],
+    ['a sex with no option', 'X'],
+  ])('%s leaves the sex select free, so the question can be answered', async (_name, gender) => {
+    installShell({ ...PATIENT, GENDER: gender });
+    toolPage(spec());
+    await confirmPatient();
+    const sex = byId<HTMLSelectElement>('SESSO');
+    sex.value = 'M';
+    sex.dispatchEvent(new Event('change'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sex.value).toBe('M');
+  });
+
   it('stores one row per calculation under the patient, each synchronised', async () => {
     await restore('80|1999-01-01|M|true|Z|');
     const before = syncCalls.length;

@@ -648,10 +648,11 @@ function applyPatientFacts(frame: ToolFrame, patient: SelectedPatient): void {
 
 /**
  * Locks a select to the patient's value: any other choice is undone on the next turn, then `afterReselect`
- * runs. A value that matches no option leaves the select free (false).
+ * runs. An empty value, or one that matches no option, leaves the select free (false).
  */
 export function lockSelect(select: HTMLSelectElement, value: string, afterReselect?: () => void): boolean {
-  if (![...select.options].some((o) => o.value === value)) return false;
+  // An unknown sex is no choice: locking the empty "Seleziona" would leave the question unanswerable.
+  if (value === '' || ![...select.options].some((o) => o.value === value)) return false;
   // Re-selected quietly after every change: a re-select that fired again would loop.
   select.addEventListener('change', () =>
     setTimeout(() => {
