@@ -199,6 +199,49 @@ test.describe('note 13 wizard', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('case C: triglycerides above 400 measure the reduction and the chart on non-HDL cholesterol', async ({
+    page,
+    pageErrors,
+  }) => {
+    const p = patient('F', '1971-03-03');
+    await startAt(page, p);
+    const frame = await openFor(page, 'NOTA13', true);
+    await expect(frame.locator('#connection_modalframe')).toBeHidden();
+    await frame.locator('label[for="n19"]').click();
+    await frame.locator('#avanti').click();
+    await type(page, frame, 'n03', '240');
+    await type(page, frame, 'n04', '50');
+    await type(page, frame, 'n06', '450');
+    await expect(frame.locator('#modalcontent')).toContainText('Per valori di Trigliceridi > 400');
+    await closeMsg(frame);
+    await page2(page, frame, { tc: '', hdl: '', tg: '', cr: '0.85', pas: '130', answers: 'baaba' });
+    await expect(frame.locator('#n05')).toHaveValue('190');
+    await expect(frame.locator('#n11')).toHaveValue('77');
+    await frame.locator('#calcola').click();
+    await expect(frame.locator('#totale')).toBeVisible();
+    const text = await written(nota(frame));
+    expect(text).toContain('Colesterolo non-HDL: 190 mg/dL');
+    expect(text).toContain('Colesterolo LDL: < 100 mg/dL');
+    expect(text).toContain('Pertanto si può fare riferimento al target del Colesterolo non-HDL di 130 mg/dL');
+    expect(text).toContain(
+      'Riduzione % Colesterolo non-HDL per il raggiungimento del target terapeutico: 32 %',
+    );
+    const t = trattamenti(frame);
+    await t.locator('[data-apri="statine2"]').click();
+    const chart = t.locator('[data-corpo="statine2"] .n13-statine');
+    await expect(chart).toContainText('Riduzione % non HDL per statine a diverse dosi');
+    await expect(chart).toContainText('riduzione del 32%');
+    const rows = chart.locator('tr.n13-drug');
+    await expect(rows.nth(7).locator('td').first()).toHaveClass(/colorStandard/);
+    await expect(rows.nth(8).locator('td').first()).toHaveClass(/colorSelected/);
+    await expect
+      .poll(() => storedRecords(page, p.ID, 'NOTA13'))
+      .toEqual([
+        '1971-03-03|F|true|false|false|false|false|false|false|240|50|450|190|130|0.85|true|77|false|false|true|false',
+      ]);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('page 3 follows the keypad; a patient outside the kidney profile is led to page 2; BMI hears no note 13 key', async ({
     page,
     pageErrors,

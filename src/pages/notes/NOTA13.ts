@@ -314,9 +314,9 @@ function pulisciOutput(): void {
 }
 
 function calcola(frame: ToolFrame): void {
-  stato.listaNonHDL = false;
-  derivati();
+  // Cleared before the refresh, never after it: the refresh sets it for a non-HDL value.
   pulisciOutput();
+  derivati();
   closePopup();
   const cat = categoria();
   if (!cat) return;
