@@ -3,24 +3,16 @@
 // empty-result flag. They append notes and only ever withdraw prescribability or reimbursement.
 // The combination list they would open is the result pane's own (`listaPrecostituite`).
 
-/** A text as its lines. */
-export type Testo = readonly string[];
-
-// The catalogue's message texts these steps append.
-export const NECESSARIA = 'Può essere necessaria la riduzione della dose ';
-export const INSUFFICIENZA_VILDA: Testo = [
-  'Non prescrivibile con compromissione funzine epatica (AST/ALT > 3)',
-  '',
-];
-export const INSUFFICIENZA_DAPA: Testo = [
-  'Prescrivibile con isufficienza epatica grave ma iniziare con 5 mg',
-  '',
-];
-export const INSUFFICIENZA_LINA = 'Prescrivibile ma esperienza clinica carente con insufficienza epatica ';
-export const SCHEDA_TECNICA =
-  'La scheda tecnica non riporta l`utilizzo nei pazienti con scompenso cardiaco di classe III e IV NYHA. Studi successivi non hanno evidenziato rischi nella prescrizione del farmaco a questi pazienti.';
-export const ANAMNESI =
-  'Utilizzare con cautela per segnalato aumento dei casi di iperplasia delle cellule C negli studi di cangerogeneità.';
+import {
+  ANAMNESI,
+  FARMACI,
+  INSUFFICIENZA_DAPA,
+  INSUFFICIENZA_LINA,
+  INSUFFICIENZA_VILDA,
+  NECESSARIA,
+  SCHEDA_TECNICA,
+  type Testo,
+} from './catalogue.ts';
 
 /** What these steps read of the form; yes/no answers are true when "Si" is checked. */
 export interface DatiNote {
@@ -66,7 +58,7 @@ export interface StatoNote {
 }
 
 /** Every drug of the catalogue; slots 10 to 12 hold none. */
-export const TREDICI: readonly number[] = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 13, 14, 15];
+export const TREDICI: readonly number[] = FARMACI;
 
 export const NOTA_INFEZIONI = 'Procedere con cautela con infezioni genitali e/o urinarie ricorrenti';
 export const NOTA_DEPLEZIONE_75 =

@@ -2,10 +2,8 @@
 // classification lines, the line under the BMI, the chain of warning popups, the follow-up question
 // and the drug choice. The page only writes what these functions return.
 
+import { FARMACI, type Testo } from './catalogue.ts';
 import type { TerapiaIndicata } from './sglt2.ts';
-
-/** A text as its lines. */
-export type Righe = readonly string[];
 
 /** The catalogue as the result pane reads it, for one assessment. */
 export interface CatalogoRisultato {
@@ -22,11 +20,11 @@ export interface StatoRisultato {
   readonly FARMACO: readonly boolean[];
   readonly RIMBORSABILITA: readonly (boolean | undefined)[];
   /** Per slot, each note as its lines. */
-  readonly NOTE: readonly (readonly Righe[])[];
+  readonly NOTE: readonly (readonly Testo[])[];
   readonly NOME: readonly string[];
   readonly DOSAGE: number;
   readonly controMet: boolean;
-  readonly TESTO_RIM: Righe;
+  readonly TESTO_RIM: Testo;
   /** Suspended therapy, the words after it, the repaglinide advice. */
   readonly INCRETINICI: readonly [string | undefined, string | undefined, string | undefined];
   readonly clearance: number;
@@ -48,7 +46,7 @@ export interface DatiRisultato {
 
 export interface Popup {
   readonly titolo: string;
-  readonly corpo: Righe;
+  readonly corpo: Testo;
 }
 
 export interface VoceCombinazione {
@@ -89,7 +87,7 @@ export const TITOLO_PRIMA_SCELTA = 'Farmaci di prima scelta:';
 export const TITOLO_SECONDA_SCELTA = 'Farmaci di seconda scelta:';
 export const PRIMA_SCELTA: readonly number[] = [2, 4, 9, 13, 14, 15];
 export const SECONDA_SCELTA: readonly number[] = [1, 5, 0, 3, 6, 7, 8];
-export const DRUG_SLOTS: readonly number[] = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 13, 14, 15];
+export const DRUG_SLOTS: readonly number[] = FARMACI;
 
 /** Twice-daily tablets and the high strengths need more than the band's single-drug dose allows. */
 export const CLEARANCE_ALTO_DOSAGGIO = 60;
@@ -142,7 +140,7 @@ export function listaPrecostituite(d: DatiRisultato, s: StatoRisultato): number[
 }
 
 /** Every note in order, each followed by a line break. */
-function ogniNotaACapo(note: readonly Righe[]): Righe {
+function ogniNotaACapo(note: readonly Testo[]): Testo {
   return note
     .map((n) => `${n.join('\n')}\n`)
     .join('')
@@ -217,7 +215,7 @@ export interface StatoAvvisi {
   readonly NOTA_MET: string;
   readonly notaRepa: boolean;
   readonly NOTA_REPA: string;
-  readonly TESTO_CONTRO: Righe;
+  readonly TESTO_CONTRO: Testo;
   cortesia: boolean;
   notaPancreas: boolean;
 }
@@ -227,7 +225,7 @@ export interface StatoAvvisi {
  * text whose "Chiudi" reloads the page, or the result pane.
  */
 export type Passo =
-  | { readonly tipo: 'avviso'; readonly titolo: string; readonly corpo: Righe }
+  | { readonly tipo: 'avviso'; readonly titolo: string; readonly corpo: Testo }
   | { readonly tipo: 'cortesia' }
   | { readonly tipo: 'risultato' };
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { NOTA_MET_PRIMA_SCELTA } from './catalogue.ts';
 import {
   NOTA_CANAGLIFLOZIN_RIDOTTO,
   NOTA_EMPAGLIFLOZIN_RIDOTTO,
-  NOTA_MET_SGLT2,
   regoleCanagliflozin,
   regoleDapagliflozin,
   regoleEmpagliflozin,
@@ -180,7 +180,7 @@ describe('SGLT2 notices', () => {
   ] as [string, Caso, boolean, boolean][])('%s', (_nome, caso, met, repa) => {
     const s = valuta(caso);
     expect(s.notaMet).toBe(met);
-    expect(s.NOTA_MET).toBe(met ? NOTA_MET_SGLT2 : '');
+    expect(s.NOTA_MET).toBe(met ? NOTA_MET_PRIMA_SCELTA : '');
     expect(s.notaRepa).toBe(repa);
   });
 

@@ -2,6 +2,8 @@
 // and canagliflozin may be prescribed, reimbursed, and at which strength they are named. The cells
 // are data; `applicaCella` is their only reader.
 
+import { NOTA_MET_PRIMA_SCELTA, type Testo } from './catalogue.ts';
+
 /** The therapy combinations that reach the assessment's drug rules. */
 export type TerapiaIndicata =
   | 'nessunaterapia'
@@ -44,7 +46,7 @@ export interface StatoSGLT2 {
   /** Slots 10 to 12 stay unset. */
   RIMBORSABILITA: (boolean | undefined)[];
   /** Per slot, each note as its lines. */
-  NOTE: (readonly string[])[][];
+  NOTE: Testo[][];
   NOME: string[];
   notaMet: boolean;
   NOTA_MET: string;
@@ -81,9 +83,6 @@ export const CELLE_SGLT2: Readonly<Record<TerapiaIndicata, Readonly<Record<Colon
   metinsprandiale:     { scompenso: 'R', dapa: 'R',   empaCana: 'R',   empaRidotto: '-',      canaRidotto: 'R' },
   metinsbasaprandiale: { scompenso: 'R', dapa: 'R',   empaCana: 'R',   empaRidotto: '-',      canaRidotto: 'R' },
 };
-
-export const NOTA_MET_SGLT2 =
-  'Il farmaco di I scelta è la metformina; in caso di marcato scompenso glicometabolico, o presenza di sintomi specifici del diabete, si può prendere in considerazione sin dall’inizio la terapia con metformina da subito associata a un’altra molecola (non rimborsabile se soggetta a piano terapeutico).';
 
 export const EMPAGLIFLOZIN_PIENO = 'EMPAGLIFLOZIN 25 mg';
 export const EMPAGLIFLOZIN_RIDOTTO = 'EMPAGLIFLOZIN 10 mg';
@@ -140,7 +139,7 @@ export function regoleDapagliflozin(d: DatiSGLT2, s: StatoSGLT2): void {
   applicaCella(s, DAPAGLIFLOZIN, CELLE_SGLT2[d.terapia][colonnaPiena(d, 'dapa')], d);
   if (!d.scompenso && d.terapia === 'nessunaterapia' && !d.intolleranzaMetformina) {
     s.notaMet = true;
-    s.NOTA_MET = NOTA_MET_SGLT2;
+    s.NOTA_MET = NOTA_MET_PRIMA_SCELTA;
   }
 }
 
