@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getJsonSync, getTextSync } from './http.ts';
+import { getJsonSync, getTextSync, headStatus, postText } from './http.ts';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -68,5 +68,22 @@ describe('synchronous GET', () => {
       statusText: 'error',
       errorText: 'Internal Server Error',
     });
+  });
+});
+
+describe('requests that carry no credentials', () => {
+  it('a print POST and its document check send no cookie or stored login', async () => {
+    const fetchMock = vi.fn(async (_url: string, init: RequestInit) =>
+      init.method === 'HEAD'
+        ? new Response(null, { status: 200, headers: { 'Content-Type': 'application/pdf' } })
+        : new Response('OK', { status: 200 }),
+    );
+    vi.stubGlobal('fetch', fetchMock);
+    await postText('/db/print', 'a=1', 'application/x-www-form-urlencoded', { credentials: 'omit' });
+    expect(await headStatus('/db/pdf/x.pdf')).toEqual({ status: 200, contentType: 'application/pdf' });
+    expect(fetchMock.mock.calls.map(([, init]) => [init.method, init.credentials])).toEqual([
+      ['POST', 'omit'],
+      ['HEAD', 'omit'],
+    ]);
   });
 });

@@ -39,16 +39,31 @@ export function getJsonSync(url: string): SyncTextResult & { json?: unknown } {
   }
 }
 
-/** POST of a text body (JSON or form). A network failure rejects; any HTTP status resolves. */
+/**
+ * POST of a text body (JSON or form). A network failure rejects; any HTTP status resolves. With
+ * `credentials: 'omit'` no cookie or stored login travels with it (the print server takes none).
+ */
 export async function postText(
   url: string,
   body: string,
   contentType?: string,
+  options: { credentials?: RequestCredentials } = {},
 ): Promise<{ status: number; text: string }> {
   const headers: Record<string, string> = {};
   if (contentType) headers['Content-Type'] = contentType;
-  const res = await fetch(url, { method: 'POST', body, headers });
+  const init: RequestInit = { method: 'POST', body, headers };
+  if (options.credentials) init.credentials = options.credentials;
+  const res = await fetch(url, init);
   return { status: res.status, text: await res.text() };
+}
+
+/**
+ * Whether a document is there, without fetching it: a HEAD without credentials or cache. A network
+ * failure rejects; any HTTP status resolves, with the type the server gives.
+ */
+export async function headStatus(url: string): Promise<{ status: number; contentType: string }> {
+  const res = await fetch(url, { method: 'HEAD', credentials: 'omit', cache: 'no-store' });
+  return { status: res.status, contentType: res.headers.get('Content-Type') ?? '' };
 }
 
 /**

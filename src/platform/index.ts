@@ -7,7 +7,7 @@ export { dialogs } from './dialogs.ts';
 export { external } from './external.ts';
 export { push } from './push.ts';
 export { textZoom } from './textzoom.ts';
-export { getTextSync, getJsonSync, getText, postText, type SyncTextResult } from './http.ts';
+export { getTextSync, getJsonSync, getText, headStatus, postText, type SyncTextResult } from './http.ts';
 export {
   isTestBuild,
   testInterface,
