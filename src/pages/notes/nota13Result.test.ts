@@ -347,9 +347,12 @@ describe('note 13 results', () => {
     expect(g.testo).not.toContain('Riduzione %');
   });
 
-  it('end stage in n20: the end-stage text, no cholesterol or target section', () => {
+  it.each([
+    ['n20', 'a--a'],
+    ['n19', 'abaa'],
+  ] as const)('end stage in %s: the end-stage text, no cholesterol or target section', (cat, risposte) => {
     const r = risultato({
-      cat: 'n20',
+      cat,
       sesso: 'M',
       eta: 70,
       tc: '220',
@@ -357,13 +360,36 @@ describe('note 13 results', () => {
       tg: '150',
       cr: '4.0',
       pas: '130',
-      risposte: 'a--a',
+      risposte,
     });
     expect(r.egfr).toBe(14);
     expect(r.nota).toContain('Paziente con insufficienza renale terminale');
     expect(r.nota).toContain('5 - INSUFFICIENZA RENALE TERMINALE');
     expect(r.nota).not.toContain('Colesterolo LDL:');
     expect(r.tratt).toContain('stadio 5');
+  });
+
+  it.each([
+    ['n19', 80, true],
+    ['n19', 79, false],
+    ['n20', 80, true],
+    ['n20', 79, false],
+    ['n21', 80, true],
+    ['n25', 79, false],
+    ['n28', 80, true],
+  ] as const)('%s at %d years: the over-80 note %j', (cat, eta, nota) => {
+    const r = risultato({
+      cat,
+      sesso: 'F',
+      eta,
+      tc: '300',
+      hdl: '110',
+      tg: '200',
+      cr: '1.3',
+      pas: '175',
+      risposte: 'aaaa',
+    });
+    expect(r.nota.includes('Nei pazienti con età superiore a 80 anni')).toBe(nota);
   });
 
   it('a result with the charts twice carries two copies', () => {
