@@ -144,6 +144,14 @@ test.describe('note 13 wizard', () => {
     );
     await expect(frame.locator('#text_n05 .fa-ban')).toHaveCount(1);
     await expect(frame.locator('#totale')).toBeHidden();
+    // So does a creatinine that rounds to 0.00: it has no eGFR.
+    await set({ n03: '200', n06: '100', n08: '130', n10: '0.004' });
+    await frame.locator('#calcola').click();
+    await expect(frame.locator('#text_n10 .fa-ban')).toHaveCount(1);
+    await expect(frame.locator('#text_n05 .fa-ban')).toHaveCount(0);
+    await expect(frame.locator('#bottoni2 .exeption')).toBeVisible();
+    await expect(frame.locator('#bottoni2 .exeption_bis')).toBeHidden();
+    await expect(frame.locator('#totale')).toBeHidden();
     expect(pageErrors).toEqual([]);
   });
 
