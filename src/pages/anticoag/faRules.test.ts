@@ -617,3 +617,136 @@ describe('combinations', () => {
     ]);
   });
 });
+
+describe('each interacting drug alone', () => {
+  // What the drug's row does to each anticoagulant: answer, dose level and the category that names it.
+  it.each<[string, string, [string, string, string, string]]>([
+    ['ID_Valore32', 'Dronedarone', ['SI 2 c6', 'NO 0 c1', 'SI 2 c6', 'SI 1 c4']],
+    ['ID_Valore37', 'Antimicotici azolici ad uso sistemico', ['NO 0 c1', 'NO 0 c1', 'NO 0 c1', 'SI 1 c4']],
+    ['ID_Valore33', 'Amiodarone', ['SI 2 c6', 'SI 2 c6', 'SI 2 c6', 'SI 2']],
+    ['ID_Valore35', 'Verapamil', ['SI 2 c0', 'SI 1 c4', 'SI 2 c0', 'SI 2']],
+    ['ID_Valore36', 'Diltiazem', ['SI 2 c6', 'SI 2', 'SI 2 c0', 'SI 2 c0']],
+    ['ID_Valore38', 'Ciclosporina / Tacrolimus', ['SI 2 c0', 'NO 0 c1', 'SI 2 c6', 'SI 1 c4']],
+    ['ID_Valore39', 'Antiepilettici', ['NO 0 c1', 'NO 0 c1', 'NO 2 c1', 'SI 2 c2']],
+    ['ID_Valore40', 'Rifampicina', ['NO 0 c1', 'NO 0 c1', 'NO 2 c1', 'SI 2 c2']],
+    ['ID_Valore41', 'Claritromicina / Eritromicina', ['SI 2 c0', 'SI 2 c6', 'SI 2 c6', 'SI 1 c4']],
+    ['ID_Valore42', 'Inibitori HIV', ['NO 0 c1', 'NO 0 c1', 'NO 0 c1', 'NO 2 c1']],
+    ['ID_Valore16', FANS, ['SI 2 c2', 'SI 2 c2', 'SI 2 c2', 'SI 2 c2']],
+    ['ID_Valore44', 'Fluconazolo', ['SI 2 c0', 'SI 2 c0', 'SI 2 c6', 'SI 2 c0']],
+    ['ID_Valore34', 'Chinidina', ['SI 2 c0', 'SI 2 c6', 'SI 2 c6', 'SI 2']],
+  ])('%s (%s)', (id, nome, attesi) => {
+    const e = esito({ ...CASO_1, si: ['ipertensione', id] });
+    for (const f of TUTTI) {
+      const v = e.valutazione[f];
+      const piene = ([0, 1, 2, 3, 4, 5, 6] as const).filter((c) => v.TESTI[c].length > 0);
+      expect([v.PRESCRIVIBILE, v.DOSE, ...piene.map((c) => `c${c}`)].join(' '), `drug ${f}`).toBe(attesi[f]);
+      for (const c of piene) expect(v.TESTI[c]).toEqual([c === 6 ? notaConsiderazione(nome) : nome]);
+      expect(v.DESPRESCRIVIBILE).toBe('');
+    }
+  });
+});
+
+describe('contraindication and caution rows, each alone', () => {
+  const AST_R = 'AST e/o ALT > 2 volte il limite superiore di normalità';
+  const BILI = 'Usare con cautela con Bilirubinemia > 1.5 volte il limite superiore di normalità.';
+  const tutti = (s: string): [string, string, string, string] => [s, s, s, s];
+  // "NO: reason", "c3: caution line", or "" for a drug the row leaves alone.
+  it.each<[string, Partial<Paziente>, [string, string, string, string]]>([
+    [
+      'cerebral, spinal or eye surgery',
+      { si: ['ipertensione', 'ID_Valore24'] },
+      tutti('NO: Recente chirurgia cerebrale / spinale / oftalmica'),
+    ],
+    [
+      'arteriovenous malformations',
+      { si: ['ipertensione', 'ID_Valore27'] },
+      tutti('NO: Malformazioni artero-venose note'),
+    ],
+    ['AST/ALT 2 to 3 times', { astAlt: '2.5' }, [`c3: ${AST}`, `NO: ${AST_R}`, `c3: ${AST}`, `c3: ${AST}`]],
+    ['AST/ALT above 3 times', { astAlt: '3' }, [`c3: ${AST}`, `NO: ${AST_R}`, `c3: ${AST}`, `c3: ${AST}`]],
+    ['bilirubin 1.5 to 2 times', { bilirubina: '1.8' }, tutti(`c3: ${BILI}`)],
+    ['bilirubin above 2 times', { bilirubina: '2' }, tutti(`c3: ${BILI}`)],
+    [
+      'vascular aneurysms',
+      { si: ['ipertensione', 'ID_Valore28'] },
+      tutti('NO: Aneurismi vascolari o anomalie vascolari maggiori intraspinali o intracerebrali'),
+    ],
+    [
+      'Child-Pugh A',
+      { si: ['ipertensione', 'ID_Valore29'] },
+      tutti('c3: Usare con cautela in presenza di Child-Pugh A.'),
+    ],
+    [
+      'Child-Pugh B',
+      { si: ['ipertensione', 'childB'] },
+      [`c3: ${CHILD_B}`, `c3: ${CHILD_B}`, 'NO: Child-Pugh B', `c3: ${CHILD_B}`],
+    ],
+    ['Child-Pugh C', { si: ['ipertensione', 'ID_Valore31'] }, tutti('NO: Child-Pugh C')],
+    [
+      'pregnancy',
+      { sesso: 'F', si: ['ipertensione', 'ID_Valore310'] },
+      tutti('NO: Gravidanza / Allattamento'),
+    ],
+    [
+      'another anticoagulant',
+      { si: ['ipertensione', 'ID_Valore160'] },
+      tutti('NO: Terapia concomitante con altri farmaci anticoagulanti'),
+    ],
+    [
+      'gastritis',
+      { si: ['ipertensione', 'gastrite'] },
+      [
+        '',
+        'c3: In presenza di gastrite, esofagite o reflusso gastroesofageo considerare eventuale riduzione della dose se rischio di sanguinamento elevato.',
+        '',
+        '',
+      ],
+    ],
+    [
+      'high-bleeding-risk neoplasm',
+      { si: ['ipertensione', 'ID_Valore220'] },
+      tutti('NO: Neoplasie ad elevato rischio sanguinamento'),
+    ],
+    [
+      'severe uncontrolled hypertension',
+      { si: ['ipertensione', 'ID_Valore50'] },
+      tutti('NO: Ipertensione Severa Non Controllata'),
+    ],
+    [
+      'recent ulcer',
+      { si: ['ipertensione', 'ID_Valore22'] },
+      tutti('NO: Recente o attuale ulcera gastro-intestinale'),
+    ],
+    [
+      'recent brain or spinal injury',
+      { si: ['ipertensione', 'ID_Valore23'] },
+      tutti('NO: Recente lesione cerebrale o spinale'),
+    ],
+  ])('%s', (_name, p, attesi) => {
+    const e = esito({ ...CASO_1, ...p });
+    expect(
+      e.valutazione.map((v) =>
+        v.PRESCRIVIBILE === 'NO' ? `NO: ${v.DESPRESCRIVIBILE}` : v.TESTI[3].map((t) => `c3: ${t}`).join('\n'),
+      ),
+    ).toEqual(attesi);
+  });
+
+  it.each([
+    [74, []],
+    [
+      75,
+      [
+        'Considerare eventuale riduzione della dose se rischio di sanguinamento elevato per età compresa tra 75 e 80.',
+      ],
+    ],
+    [
+      79,
+      [
+        'Considerare eventuale riduzione della dose se rischio di sanguinamento elevato per età compresa tra 75 e 80.',
+      ],
+    ],
+    [80, []],
+  ])('age %i: dabigatran caution %j', (eta, righe) => {
+    expect(esito({ ...CASO_1, eta, clearance: 80 }).valutazione[DABIGATRAN].TESTI[3]).toEqual(righe);
+  });
+});
