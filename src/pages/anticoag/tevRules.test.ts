@@ -493,3 +493,78 @@ describe('interacting drugs', () => {
     expect(e.valutazione[APIXABAN].TESTI[0]).toEqual(['Chinidina']);
   });
 });
+
+describe('each contraindication question alone', () => {
+  const base: Paziente = { sesso: 'M', eta: 60, peso: 80, creatinina: 1, indicazione: 2, clearance: 80 };
+  // The reasons are the rule's own wording, which is not always the question's.
+  it.each([
+    ['ID_A9', 'Sanguinamento attivo'],
+    ['ID_A10', 'Recente o attuale ulcera gastrointestinale'],
+    ['ID_A100', 'Neoplasie ad elevato rischio di sanguinamento'],
+    ['ID_A11', 'Recente lesione cerebrale o spinale'],
+    ['ID_A12', 'Recente chirurgia cerebrale / spinale / oftalmica'],
+    ['ID_A13', 'Recente emorragia cerebrale'],
+    ['ID_A14', 'Varici esofagee note o sospette'],
+    ['ID_A15', 'Malformazioni artero-venose note'],
+    ['ID_A16', 'Aneurismi vascolari o anomalie maggiori intraspinali o intracerebrali'],
+  ])('%s: every drug "NO" with %j', (id, motivo) => {
+    for (const v of esito({ ...base, si: [id] }).valutazione)
+      expect([v.PRESCRIVIBILE, v.DESPRESCRIVIBILE]).toEqual(['NO', motivo]);
+  });
+
+  it('liver function impaired without significant bleeding risk: text J for all four', () => {
+    for (const v of esito({ ...base, funzioneEpatica: '2' }).valutazione)
+      expect([v.PRESCRIVIBILE, v.TESTI[3]]).toEqual(['SI', [TESTI_TEV.J]]);
+  });
+});
+
+describe('each interacting drug alone', () => {
+  const base: Paziente = { sesso: 'M', eta: 60, peso: 80, creatinina: 1, indicazione: 2, clearance: 80 };
+  // Answer, dose level and the categories filled, per drug: apixaban, dabigatran, rivaroxaban, edoxaban.
+  it.each<[string, string, [string, string, string, string]]>([
+    ['ID_A21', 'Dronedarone', ['SI 2 c6', 'NO 0 c1', 'SI 2 c6', 'SI 1 c4']],
+    ['ID_A22', 'Antimicotici azolici ad uso sistemico', ['NO 0 c1', 'NO 0 c1', 'NO 0 c1', 'SI 1 c4']],
+    ['ID_A23', 'Amiodarone', ['SI 2 c6', 'SI 2 c6', 'SI 2 c6', 'SI 2 c6']],
+    ['ID_A25', 'Verapamil', ['SI 2 c0', 'SI 1 c4', 'SI 2 c0', 'SI 2 c6']],
+    ['ID_A29', 'Rifampicina', ['NO 2 c1', 'NO 2 c1', 'NO 2 c1', 'SI 2 c2']],
+    ['ID_A31', 'Inibitori HIV proteasi', ['NO 2 c1', 'NO 2 c1', 'NO 2 c1', 'NO 2 c1']],
+    [
+      'ID_A32',
+      'FANS/Antiaggreganti piastrinici (elevato rischio sanguinamento)',
+      ['SI 2 c2', 'SI 2 c2', 'SI 2 c2', 'SI 2 c2'],
+    ],
+    ['ID_A24', 'Chinidina', ['SI 2 c0', 'SI 2 c6', 'SI 2 c6', 'SI 2 c6']],
+    ['ID_A26', 'Diltiazem', ['SI 2 c6', 'SI 2', 'SI 2 c0', 'SI 2 c0']],
+    ['ID_A27', 'Ciclosporina / Tacrolimus', ['SI 2 c0', 'NO 2 c1', 'SI 2 c6', 'SI 1 c4']],
+    ['ID_A30', 'Claritromicina / Eritromicina', ['SI 2 c0', 'SI 2 c6', 'SI 2 c6', 'SI 1 c4']],
+    ['ID_A33', 'Fluconazolo', ['SI 2 c0', 'SI 2 c0', 'SI 2 c6', 'SI 2 c0']],
+    ['ID_A28', 'Antiepilettici', ['NO 2 c1', 'NO 2 c1', 'NO 2 c1', 'SI 2 c2']],
+  ])('%s (%s)', (id, nome, attesi) => {
+    const e = esito({ ...base, si: [id] });
+    const testo6: Record<string, (x: string) => string> = {
+      ID_A27: testoB,
+      ID_A30: testoB,
+      ID_A33: testoB,
+    };
+    for (const f of TUTTI) {
+      const v = e.valutazione[f];
+      const piene = ([0, 1, 2, 3, 4, 5, 6] as const).filter((c) => v.TESTI[c].length > 0);
+      expect([v.PRESCRIVIBILE, v.DOSE, ...piene.map((c) => `c${c}`)].join(' '), `drug ${f}`).toBe(attesi[f]);
+      for (const c of piene) expect(v.TESTI[c]).toEqual([c === 6 ? (testo6[id] ?? testoA)(nome) : nome]);
+      expect(v.DESPRESCRIVIBILE).toBe('');
+    }
+  });
+
+  it.each(['ID_A23', 'ID_A25', 'ID_A24'])(
+    '%s at 55 kg: edoxaban keeps the reduced dose, loses the weight line',
+    (id) => {
+      const x = esito({ ...base, peso: 55, si: [id] }).valutazione[EDOXABAN];
+      expect([x.DOSE, x.TESTI[5]]).toEqual([1, []]);
+    },
+  );
+});
+
+it('prevention at 55 kg and clearance 70: edoxaban "30 mg una volta al giorno" with the weight line', () => {
+  const e = esito({ ...PREVENZIONE, peso: 55, clearance: 70 });
+  expect(box(e, EDOXABAN)).toEqual(si('EDOXABAN', '30 mg una volta al giorno', `${H5}Peso ≤ 60 kg`));
+});
