@@ -36,6 +36,21 @@ describe('the FA form and its record', () => {
     expect(record[posizione - 1]!.id).toBe(id);
   });
 
+  it('lays the 50 fields out in the record’s order, which is not the form’s', () => {
+    // prettier-ignore
+    expect(record.map((f) => f.id)).toEqual([
+      't01', 'ID_Valore3', 'PESO', 'ID_Valore5', 'ID_Valore6', 'ID_Valore7', 'ID_Valore70', 'ID_Valore71',
+      'ID_Valore8', 'ID_Valore9', 'ID_Valore10', 'ID_Valore11', 'ID_Valore12', 'ID_Valore13', 'ID_Valore14',
+      'ID_Valore15', 'ID_Valore16', 'ID_Valore17', 'ID_Valore18', 'ID_Valore19', 'ID_Valore20', 'ID_Valore21',
+      'ID_Valore22', 'ID_Valore220', 'ID_Valore23', 'ID_Valore24', 'ID_Valore25', 'ID_Valore26', 'ID_Valore27',
+      'ID_Valore28', 'ID_Valore29', 'ID_Valore30', 'ID_Valore31', 'ID_Valore310', 'ID_Valore32', 'ID_Valore33',
+      'ID_Valore34', 'ID_Valore35', 'ID_Valore36', 'ID_Valore37', 'ID_Valore44', 'ID_Valore38', 'ID_Valore41',
+      'ID_Valore42', 'ID_Valore40', 'ID_Valore39', 'ID_Valore311', 'ID_Valore160', 'ID_Valore50', 'ID_Valore200',
+    ]);
+    expect(record.slice(0, 2).map((f) => f.kind !== 'value' && f.patientFact)).toEqual([true, true]);
+    expect([2, 11, 12, 13].map((i) => record[i]!.kind)).toEqual(['text', 'text', 'select', 'select']);
+  });
+
   it('keeps the TTR field empty for a stored "undefined"', () => {
     const campo = document.createElement('input');
     const ttr = recordFA(() => campo)[19]!;

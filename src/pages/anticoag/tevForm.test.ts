@@ -42,6 +42,17 @@ describe('the TEV form and its record', () => {
     ).toEqual([...gruppi].sort());
   });
 
+  it('lays the 44 fields out in the record’s order', () => {
+    // prettier-ignore
+    expect(record.map((f) => f.id)).toEqual([
+      'c03', 'ID_A3', 'PESO', 'ID_A4', 'ID_A40', 'riservato', 'ID_A42', 'riservato', 'riservato', 'ID_A45',
+      'ID_A8', 'ID_A9', 'ID_A10', 'ID_A100', 'ID_A11', 'ID_A12', 'ID_A13', 'ID_A14', 'ID_A15', 'ID_A16',
+      'ID_A161', 'riservato', 'riservato', 'ID_A17', 'ID_A18', 'ID_A19', 'ID_A190', 'ID_A191', 'ID_A20',
+      'ID_A200', 'ID_A32', 'ID_A21', 'ID_A23', 'ID_A24', 'ID_A25', 'ID_A26', 'ID_A22', 'ID_A33', 'ID_A27',
+      'ID_A30', 'ID_A31', 'ID_A29', 'ID_A28', 'ID_Valore50',
+    ]);
+  });
+
   it('writes "undefined" in the reserved places and for a follow-up row that is not there', () => {
     (document.getElementById('ID_A40') as HTMLSelectElement).value = '2';
     const campi = scritto().split('|');
