@@ -10,8 +10,33 @@ import { openDatabase } from '../db.ts';
 import { Logins } from '../logins.ts';
 import { findChromium } from '../print/chromium.ts';
 import { PrintUnavailable, type Renderer } from '../print/renderer.ts';
+import { pianoDPP4 } from '../../src/pages/antidiabetics/plans/plans.ts';
+import type { PrintInput } from '../../src/pages/antidiabetics/plans/printInput.ts';
 import { ASSET_DIR, PDF_ROOT, PRINT_ROOT, printService, type PrintSettings } from './print.ts';
 
+const PRINT_FIELDS = [
+  'c01',
+  'c02',
+  'c0200',
+  'c03',
+  'c04',
+  'c05',
+  'c050',
+  'c051',
+  'c052',
+  'c0520',
+  'c053',
+  'c06',
+  'c07',
+  'c08',
+  'c080',
+  'c09',
+  'c090',
+  'c12',
+  'c13',
+  'c130',
+  'c14',
+];
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
 const ENDPOINT = `${PRINT_ROOT}dagetapdf.aspx`;
 const HOUR = 60 * 60_000;
@@ -228,6 +253,19 @@ function pdfText(pdf: Buffer, page?: number): string {
   return execFileSync('pdftotext', [...range, file, '-'], { encoding: 'utf8' });
 }
 
+/** Per page, the images as width x height (soft masks left out). */
+function imagesPerPage(pdf: Buffer): string[][] {
+  const file = join(dir, `images-${serial++}.pdf`);
+  writeFileSync(file, pdf);
+  const out: string[][] = [];
+  for (const row of execFileSync('pdfimages', ['-list', file], { encoding: 'utf8' }).split('\n').slice(2)) {
+    const [page, , type, width, height] = row.trim().split(/\s+/);
+    if (type !== 'image') continue;
+    (out[Number(page) - 1] ??= []).push(`${width}x${height}`);
+  }
+  return out;
+}
+
 function pages(pdf: Buffer): number {
   const file = join(dir, `info-${serial++}.pdf`);
   writeFileSync(file, pdf);
@@ -275,14 +313,33 @@ describe.skipIf(chromium === null || !hasPoppler)('printing in Chromium', () => 
     expect(textOut).not.toContain('RAN');
   }, 30_000);
 
-  it('prints a two-page canvas as two pages, each with its own text', async () => {
+  it('prints a DPP-4 plan as two pages: the patient on the first, the date on the second', async () => {
+    const fields = Object.fromEntries(PRINT_FIELDS.map((k) => [k, ''])) as PrintInput['fields'];
     const pdf = await print(
-      `<!doctype html><meta charset="utf-8"><style>@page { size: 998px 1429px; margin: 0 } body { margin: 0 }</style>
-      <div style="position:absolute;top:336px;left:244px">MARIO ROSSI</div>
-      <div style="position:absolute;top:2003px;left:79px">31/01/2017</div>`,
+      pianoDPP4({
+        fields: { ...fields, c01: 'MARIO', c02: 'ROSSI', c04: 'M', c050: 'ASL Città' },
+        answers: { c0201: false, c10: false, c11: false, c21: false, c210: false },
+        followUp: false,
+        confirmed: false,
+        RISULTATO: 4,
+        terapia: 'metinsbasale',
+        choice: { kind: 'drug', drug: 7 },
+        drugName: 'SITAGLIPTIN',
+        posology: '25 mg',
+        combinationLabel: '',
+        prescriber: { first_name: 'Anna', last_name: 'Verdi' },
+        printedAt: new Date(2017, 0, 31, 10, 30),
+        // Any host: the images are the print server's own, never fetched.
+        imageBase: 'http://db.example/db/DaHtmlAPdf/assets/img/',
+      }),
     );
     expect(pages(pdf)).toBe(2);
     expect(pdfText(pdf, 1)).toContain('MARIO ROSSI');
+    expect(pdfText(pdf, 1)).toContain('ASL Città');
     expect(pdfText(pdf, 2)).toContain('31/01/2017');
+    // The form image under each page, and the sex box's check mark, from the server's own images.
+    const images = imagesPerPage(pdf);
+    expect(images.map((page) => page[0])).toEqual(['998x1412', '998x1412']);
+    expect(images[0]).toContain('18x16');
   }, 30_000);
 });

@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import type { PrintInput } from './printInput.ts';
+import type { PrintTransport } from './printRequest.ts';
+import { stampa, type PrintPage } from './stampa.ts';
+
+const fields = Object.fromEntries(
+  [
+    'c01',
+    'c02',
+    'c0200',
+    'c03',
+    'c04',
+    'c05',
+    'c050',
+    'c051',
+    'c052',
+    'c0520',
+    'c053',
+    'c06',
+    'c07',
+    'c08',
+    'c080',
+    'c09',
+    'c090',
+    'c12',
+    'c13',
+    'c130',
+    'c14',
+  ].map((k) => [k, '']),
+) as PrintInput['fields'];
+
+const INPUT: PrintInput = {
+  fields: { ...fields, c01: 'ANNA', c02: 'ROSSI', c04: 'F' },
+  answers: { c0201: false, c10: false, c11: false, c21: false, c210: false },
+  followUp: false,
+  confirmed: false,
+  RISULTATO: 3,
+  terapia: 'metformina',
+  choice: { kind: 'drug', drug: 7 },
+  drugName: 'SITAGLIPTIN',
+  posology: '50 mg',
+  combinationLabel: '',
+  prescriber: { first_name: 'Mario', last_name: 'Verdi' },
+  printedAt: new Date(2017, 0, 31, 10, 30, 0),
+  imageBase: 'http://127.0.0.1:8155/db/DaHtmlAPdf/assets/img/',
+};
+
+function page(postStatus: number | 'down'): PrintPage & { log: string[]; bodies: URLSearchParams[] } {
+  const log: string[] = [];
+  const bodies: URLSearchParams[] = [];
+  const transport: PrintTransport = {
+    post: async (_url, body) => {
+      log.push('post');
+      bodies.push(new URLSearchParams(body));
+      if (postStatus === 'down') throw new TypeError('Failed to fetch');
+      return { status: postStatus, text: '' };
+    },
+    head: async () => ({ status: 200, contentType: 'application/pdf' }),
+  };
+  return {
+    log,
+    bodies,
+    dbRootHref: 'http://127.0.0.1:8155/db/',
+    save: () => log.push('save'),
+    setBusy: (busy) => log.push(busy ? 'busy' : 'free'),
+    showPDF: (address, title) => log.push(`open ${address} ${title}`),
+    popup: (title, text) => log.push(`popup ${title} | ${text}`),
+    random: (b) => b.fill(0xab),
+    transport,
+  };
+}
+
+const NAME = `Incretine_20170131103000_${'ab'.repeat(16)}`;
+
+describe('a print', () => {
+  it('saves, posts the plan, then opens it under the title surname and name', async () => {
+    const p = page(200);
+    const done = await stampa(INPUT, true, p);
+    expect(p.log).toEqual([
+      'save',
+      'busy',
+      'post',
+      'free',
+      `open http://127.0.0.1:8155/db/pdf/${NAME}.pdf ROSSI ANNA`,
+    ]);
+    expect(done.document).toBe('DPP4');
+    expect([...p.bodies[0]!.keys()]).toEqual(['URLHTML', 'RESPONSE', 'FILENAME']);
+    expect([p.bodies[0]!.get('RESPONSE'), p.bodies[0]!.get('FILENAME')]).toEqual(['YES', NAME]);
+    expect(p.bodies[0]!.get('URLHTML')).toContain('image-01.gif');
+  });
+
+  it('sends the white prescription with NO for a drug that is not reimbursed', async () => {
+    const p = page(200);
+    expect((await stampa(INPUT, false, p)).document).toBe('white');
+    expect(p.bodies[0]!.get('RESPONSE')).toBe('NO');
+    expect(p.bodies[0]!.get('URLHTML')).toContain('SITAGLIPTIN 50 mg');
+  });
+
+  it.each([
+    [500, 'popup Problema di connessione alla rete: 500 | Problema di comunicazione, riprovare più tardi'],
+    [
+      'down' as const,
+      'popup Problema di connessione alla rete:  | Problema di comunicazione, riprovare più tardi',
+    ],
+  ])(
+    'a failed request (%s) keeps the saved record, opens nothing and frees the button',
+    async (status, popup) => {
+      const p = page(status);
+      await stampa(INPUT, true, p);
+      expect(p.log).toEqual(['save', 'busy', 'post', 'free', popup]);
+    },
+  );
+});
