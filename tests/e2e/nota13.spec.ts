@@ -531,6 +531,23 @@ test.describe('note 13 wizard', () => {
       .toEqual([
         '1941-03-01|F|false|false|false|false|false|false|true|||||||false||false|false|false|false',
       ]);
+
+    // Back and another category: only the new result shows, with no second warning.
+    await frame.locator('#totale .tool-back').click();
+    await frame.locator('label[for="n21"]').click();
+    await frame.locator('#avanti').click();
+    await expect(frame.locator('#totale')).toBeVisible();
+    await expect(msg(frame)).toBeHidden();
+    await expect(frame.locator('#tr_trattamenti')).toBeHidden();
+    const text = await written(nota(frame));
+    expect(text).toContain('INIBITORI DELLE AROMATASI');
+    expect(text).toContain('INIBITORI DELLA AROMATASI');
+    expect(text).not.toContain('IPERCHILOMICRONEMIE');
+    expect(text).not.toContain('Target terapeutico');
+    const chart = nota(frame).locator('.n13-statine');
+    await expect(chart).not.toContainText('Riduzione %');
+    await expect(chart.locator('tr.n13-drug td.colorSelected')).toHaveCount(0);
+    await expect.poll(async () => (await storedRecords(page, p.ID, 'NOTA13')).length).toBe(2);
     expect(pageErrors).toEqual([]);
   });
 });
