@@ -141,17 +141,18 @@ export function createRenderer(opts: RendererOptions): Renderer {
     else running--;
   };
 
-  const print = async (conn: CdpConnection, html: string): Promise<Buffer> => {
-    const { browserContextId } = (await conn.send('Target.createBrowserContext', {
-      disposeOnDetach: true,
-    })) as { browserContextId: string };
+  /** Every step is raced against the deadline, so that a print that stops answering ends with it. */
+  const print = async (conn: CdpConnection, html: string, deadline: Promise<never>): Promise<Buffer> => {
+    const step = <T>(work: Promise<T>): Promise<T> => Promise.race([work, deadline]);
+    const { browserContextId } = (await step(
+      conn.send('Target.createBrowserContext', { disposeOnDetach: true }),
+    )) as { browserContextId: string };
     const cleanups: (() => void)[] = [];
     try {
-      const { targetId } = (await conn.send('Target.createTarget', {
-        url: 'about:blank',
-        browserContextId,
-      })) as { targetId: string };
-      const { sessionId } = (await conn.send('Target.attachToTarget', { targetId, flatten: true })) as {
+      const { targetId } = (await step(
+        conn.send('Target.createTarget', { url: 'about:blank', browserContextId }),
+      )) as { targetId: string };
+      const { sessionId } = (await step(conn.send('Target.attachToTarget', { targetId, flatten: true }))) as {
         sessionId: string;
       };
       const s = (method: string, params: Json = {}) => conn.send(method, params, sessionId, timeoutMs);
@@ -196,21 +197,22 @@ export function createRenderer(opts: RendererOptions): Renderer {
         );
       });
 
-      await s('Fetch.enable', { patterns: [{ urlPattern: '*' }] });
-      await s('Emulation.setScriptExecutionDisabled', { value: true });
-      await s('Page.enable');
-      const nav = (await s('Page.navigate', { url: DOCUMENT_URL })) as { errorText?: string };
+      await step(s('Fetch.enable', { patterns: [{ urlPattern: '*' }] }));
+      await step(s('Emulation.setScriptExecutionDisabled', { value: true }));
+      await step(s('Page.enable'));
+      const nav = (await step(s('Page.navigate', { url: DOCUMENT_URL }))) as { errorText?: string };
       if (nav.errorText) throw new Error(`the document did not load: ${nav.errorText}`);
-      await loaded;
-      const { data } = (await s('Page.printToPDF', {
-        preferCSSPageSize: true,
-        printBackground: true,
-        pageRanges: `1-${maxPages}`,
-      })) as { data: string };
+      await step(loaded);
+      const { data } = (await step(
+        s('Page.printToPDF', { preferCSSPageSize: true, printBackground: true, pageRanges: `1-${maxPages}` }),
+      )) as { data: string };
       return Buffer.from(data, 'base64');
     } finally {
       for (const cleanup of cleanups) cleanup();
-      await conn.send('Target.disposeBrowserContext', { browserContextId }).catch(() => undefined);
+      // A browser that cannot even drop the print's context is ended: the next print starts a new one.
+      await conn
+        .send('Target.disposeBrowserContext', { browserContextId }, undefined, 5000)
+        .catch(() => conn.close());
     }
   };
 
@@ -221,11 +223,12 @@ export function createRenderer(opts: RendererOptions): Renderer {
       try {
         const conn = await current();
         let timer: NodeJS.Timeout | undefined;
-        const timeout = new Promise<never>((_resolve, reject) => {
+        const deadline = new Promise<never>((_resolve, reject) => {
           timer = setTimeout(() => reject(new Error('the print took too long')), timeoutMs);
         });
+        deadline.catch(() => undefined);
         try {
-          return await Promise.race([print(conn, html), timeout]);
+          return await print(conn, html, deadline);
         } finally {
           clearTimeout(timer);
         }
