@@ -579,6 +579,36 @@ describe('the patient and the restore', () => {
     expect([sex.value, seen.at(-1)]).toEqual(['F', 'again F']);
   });
 
+  it("keeps a stored answer that the page's sex rule clears, even when the store answers at once", async () => {
+    installShell(PATIENT);
+    // A store quicker than the sex lock's deferred re-select.
+    const read = vi
+      .spyOn(ClsScore.prototype, 'leggiscoretipotop')
+      .mockImplementation((_id, _code, ok) =>
+        ok([
+          {
+            VALORE: offusca('80|1999-01-01|M|true|Z|', passphraseFrom(LOGIN)),
+            added_on: '20240101101010',
+          } as never,
+        ]),
+      );
+    try {
+      toolPage(
+        spec({
+          sexRule: () => {
+            byId('GRPa').checked = false;
+            byId('GRPb').checked = false;
+          },
+        }),
+      );
+      await confirmPatient();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(byId('GRPb').checked).toBe(true);
+    } finally {
+      read.mockRestore();
+    }
+  });
+
   it.each([
     ['an unknown sex', ''],
     ['a sex with no option', 'X'],

@@ -592,7 +592,9 @@ function recuperaDati(frame: ToolFrame): void {
   frame.Score.leggiscoretipotop(
     patient.ID,
     frame.entry.code,
-    (rows) => showRestored(frame, rows[0]),
+    // After the sex lock's own deferred re-select (a timer set earlier fires first), whose sex rule may
+    // clear answers: stored answers must come after it, however fast the store answers.
+    (rows) => setTimeout(() => showRestored(frame, rows[0]), 0),
     () => removeLoading(),
   );
 }
