@@ -304,6 +304,7 @@ describe.skipIf(chromium === null || !hasPoppler)('printing in Chromium', () => 
       <link rel="preconnect" href="${at}/"><link rel="stylesheet" href="${at}/style.css">
       <img src="${at}/canary"><img src="http://localhost:${canaryPort}/canary">
       <iframe src="${at}/frame"></iframe><meta http-equiv="refresh" content="0; url=${at}/moved">
+      <img src="file://${ASSET_DIR}/image03.gif"><iframe src="file:///etc/hostname"></iframe>
       <p>Città € visibile</p><script>document.write('RAN')</script>`,
     );
     await new Promise((resolve) => setTimeout(resolve, 300));
@@ -311,6 +312,8 @@ describe.skipIf(chromium === null || !hasPoppler)('printing in Chromium', () => 
     const textOut = pdfText(pdf);
     expect(textOut).toContain('Città € visibile');
     expect(textOut).not.toContain('RAN');
+    // Nor a file of this machine: the SGLT2 form image named by its path is not in the PDF.
+    expect(imagesPerPage(pdf).flat()).not.toContain('998x1582');
   }, 30_000);
 
   it('prints a DPP-4 plan as two pages: the patient on the first, the date on the second', async () => {
