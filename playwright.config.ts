@@ -1,22 +1,11 @@
 import { defineConfig } from '@playwright/test';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { findChromium } from './server/print/chromium.ts';
 
 /** The system's Chromium: this project never lets Playwright fetch a browser of its own. */
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue;
-    const candidate = join(dir, 'chromium');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this PATH entry
-    }
-  }
-  throw new Error('Chromium not found: put `chromium` on PATH or set CHROMIUM to its executable');
+function systemChromium(): string {
+  const found = findChromium();
+  if (!found) throw new Error('Chromium not found: put `chromium` on PATH or set CHROMIUM to its executable');
+  return found;
 }
 
 export default defineConfig({
@@ -33,7 +22,7 @@ export default defineConfig({
     viewport: { width: 360, height: 800 },
     browserName: 'chromium',
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath: systemChromium(),
       args: [
         '--disable-gpu',
         '--disable-quic',

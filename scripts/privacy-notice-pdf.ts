@@ -6,9 +6,9 @@
  *   npx tsx scripts/privacy-notice-pdf.ts
  */
 import { chromium } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { findChromium } from '../server/print/chromium.ts';
 import { settings } from '../src/settings.ts';
 import { NOTICE_SETTINGS } from '../src/pages/patients/noticeSettings.ts';
 
@@ -17,8 +17,7 @@ const source = join(root, 'src/pages/patients/privacy-notice.html');
 const target = join(root, 'public/pdf/info_privacy_paziente_2018.pdf');
 
 function chromiumPath(): string {
-  if (process.env.CHROMIUM) return process.env.CHROMIUM;
-  const found = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
+  const found = findChromium();
   if (!found) throw new Error('Chromium not found: put `chromium` on PATH or set CHROMIUM');
   return found;
 }

@@ -12,6 +12,7 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startServer } from '../server/start.ts';
+import { findChromium } from '../server/print/chromium.ts';
 import { openDatabase } from '../server/db.ts';
 import { createAccount } from '../server/accounts.ts';
 import type { ShellWindow } from '../src/shell/window.ts';
@@ -284,7 +285,9 @@ async function main(): Promise<void> {
     db.close();
   }
   const server = await startServer({ distDir: dist, dataDir, port: 0 });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium' });
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: put `chromium` on PATH or set CHROMIUM');
+  const browser = await chromium.launch({ executablePath });
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 1 });
     const page = await context.newPage();
