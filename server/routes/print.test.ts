@@ -141,6 +141,44 @@ describe('the print endpoint', () => {
     expect((await first).status).toBe(200);
   });
 
+  it('lets one address print two documents at once, not more', async () => {
+    const releases: (() => void)[] = [];
+    const slow: Renderer = {
+      render: () => new Promise((resolve) => releases.push(() => resolve(Buffer.from('%PDF-1.4')))),
+      close: async () => {},
+    };
+    const { app } = mount({ renderer: slow });
+    const started = [post(app, { URLHTML: '<p>a</p>', RESPONSE: 'YES', FILENAME: newName() })];
+    started.push(post(app, { URLHTML: '<p>b</p>', RESPONSE: 'YES', FILENAME: newName() }));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const third = await post(app, { URLHTML: '<p>c</p>', RESPONSE: 'YES', FILENAME: newName() });
+    expect(third.status).toBe(429);
+    for (const release of releases) release();
+    expect(await Promise.all(started.map(async (r) => (await r).status))).toEqual([200, 200]);
+    // The places are given back.
+    const again = post(app, { URLHTML: '<p>d</p>', RESPONSE: 'YES', FILENAME: newName() });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    releases.at(-1)!();
+    expect((await again).status).toBe(200);
+  });
+
+  it.each<[string, Partial<PrintSettings>, number[], number]>([
+    ['a full document store', { renderer: echo, maxDocuments: 1 }, [200, 503], 1],
+    [
+      'a PDF far larger than a plan',
+      { renderer: { render: async () => Buffer.alloc(17 * 1024 * 1024), close: async () => {} } },
+      [413, 413],
+      0,
+    ],
+  ])('refuses a print past %s', async (_case, settings, statuses, kept) => {
+    const { app, data } = mount(settings);
+    const answers: number[] = [];
+    for (const html of ['<p>a</p>', '<p>b</p>'])
+      answers.push((await post(app, { URLHTML: html, RESPONSE: 'YES', FILENAME: newName() })).status);
+    expect(answers).toEqual(statuses);
+    expect(readdirSync(join(data, 'pdf'))).toHaveLength(kept);
+  });
+
   it('refuses a body over the cap with 413', async () => {
     const { app } = mount({ renderer: echo });
     const res = await post(app, { URLHTML: 'x'.repeat(5000), RESPONSE: 'YES', FILENAME: newName() });

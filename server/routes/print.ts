@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, s
 import { open } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { RouteModule } from './index.ts';
+import { clientAddress } from '../logins.ts';
 import { CHROMIUM_NOT_FOUND, findChromium } from '../print/chromium.ts';
 import { createRenderer, PrintUnavailable, type Asset, type Renderer } from '../print/renderer.ts';
 
@@ -20,6 +21,12 @@ export const PDF_ROOT = '/db/pdf/';
 
 /** Far above a plan (a few tens of KB of markup). */
 export const MAX_BODY_BYTES = 2 * 1024 * 1024;
+/** A plan's PDF is a few hundred KB; anything far larger is not one of ours. */
+export const MAX_PDF_BYTES = 16 * 1024 * 1024;
+/** Documents held at once: a day of prints of a large practice, and a bound on the disk a flood can take. */
+export const MAX_DOCUMENTS = 5000;
+/** Prints of one address at once: the app sends one at a time, so a sender cannot take every place. */
+export const PER_ADDRESS = 2;
 
 /** "Incretine_", the print time, and 32 hex digits of randomness: a name no one else can guess. */
 const FILENAME = /^Incretine_\d{14}_[0-9a-f]{32}$/;
@@ -43,6 +50,7 @@ export interface PrintSettings {
   /** Printed documents older than this are deleted. */
   keepMs: number;
   maxBodyBytes: number;
+  maxDocuments?: number;
   assetDir: string;
   /** Milliseconds; a test moves it by hand. */
   now?: () => number;
@@ -77,7 +85,7 @@ const HEADERS = {
   'Access-Control-Allow-Origin': '*',
 };
 const TEXT_HEADERS = { ...HEADERS, 'Content-Type': 'text/plain; charset=utf-8' };
-const text = (c: Context, body: string, status: 200 | 400 | 404 | 409 | 413 | 500 | 503) =>
+const text = (c: Context, body: string, status: 200 | 400 | 404 | 409 | 413 | 429 | 500 | 503) =>
   c.body(body, status, TEXT_HEADERS);
 
 function loadAssets(dir: string): Map<string, Asset> {
@@ -92,22 +100,28 @@ function loadAssets(dir: string): Map<string, Asset> {
   return assets;
 }
 
-/** Deletes the printed documents past their age, and temporary files a stopped print left behind. */
-export function sweep(pdfDir: string, keepMs: number, now: number): void {
+/**
+ * Deletes the printed documents past their age, and temporary files a stopped print left behind.
+ * Returns how many files stay.
+ */
+export function sweep(pdfDir: string, keepMs: number, now: number): number {
   let names: string[];
   try {
     names = readdirSync(pdfDir);
   } catch {
-    return;
+    return 0;
   }
+  let kept = 0;
   for (const name of names) {
     const path = join(pdfDir, name);
     try {
       if (now - statSync(path).mtimeMs >= keepMs) rmSync(path, { force: true });
+      else kept++;
     } catch {
       // gone meanwhile
     }
   }
+  return kept;
 }
 
 export function printService(settings: PrintSettings): RouteModule {
@@ -122,8 +136,11 @@ export function printService(settings: PrintSettings): RouteModule {
     /** Names being printed: a second post of one of them is refused, as one already printed is. */
     const printing = new Set<string>();
 
-    sweep(pdfDir, settings.keepMs, now());
-    const sweeper = setInterval(() => sweep(pdfDir, settings.keepMs, now()), HOUR_MS);
+    const perAddress = new Map<string, number>();
+    const maxDocuments = settings.maxDocuments ?? MAX_DOCUMENTS;
+
+    let held = sweep(pdfDir, settings.keepMs, now());
+    const sweeper = setInterval(() => (held = sweep(pdfDir, settings.keepMs, now())), HOUR_MS);
     sweeper.unref();
     onClose?.(async () => {
       clearInterval(sweeper);
@@ -146,12 +163,18 @@ export function printService(settings: PrintSettings): RouteModule {
       if (response !== 'YES' && response !== 'NO') return text(c, 'RESPONSE must be YES or NO', 400);
       if (typeof name !== 'string' || !FILENAME.test(name))
         return text(c, 'FILENAME is not a print name', 400);
-      if (typeof html !== 'string' || html === '') return text(c, 'URLHTML is empty', 400);
+      if (typeof html !== 'string' || html === '') return text(c, 'URLHTML missing or empty', 400);
       const target = join(pdfDir, `${name}.pdf`);
       if (printing.has(name) || existsSync(target)) return text(c, 'that document exists', 409);
       if (!renderer) return text(c, `printing unavailable: ${CHROMIUM_NOT_FOUND}`, 503);
+      if (held + printing.size >= maxDocuments)
+        return text(c, 'printing unavailable: too many documents held', 503);
+      const address = clientAddress(c);
+      const mine = perAddress.get(address) ?? 0;
+      if (mine >= PER_ADDRESS) return text(c, 'too many prints from this address at once', 429);
 
       printing.add(name);
+      perAddress.set(address, mine + 1);
       try {
         let pdf: Buffer;
         try {
@@ -162,6 +185,7 @@ export function printService(settings: PrintSettings): RouteModule {
           console.error(`Quorvel: a print failed: ${(err as Error).message}`);
           return text(c, 'the document could not be printed', 500);
         }
+        if (pdf.length > MAX_PDF_BYTES) return text(c, 'the document is too large', 413);
         // Written whole under a temporary name, so that the document's address never shows half a file.
         const temporary = join(pdfDir, `.${name}.${randomBytes(6).toString('hex')}.tmp`);
         try {
@@ -173,6 +197,7 @@ export function printService(settings: PrintSettings): RouteModule {
             await file.close();
           }
           renameSync(temporary, target);
+          held++;
         } catch (err) {
           rmSync(temporary, { force: true });
           throw err;
@@ -180,6 +205,9 @@ export function printService(settings: PrintSettings): RouteModule {
         return text(c, 'OK', 200);
       } finally {
         printing.delete(name);
+        const left = (perAddress.get(address) ?? 1) - 1;
+        if (left > 0) perAddress.set(address, left);
+        else perAddress.delete(address);
       }
     });
 
