@@ -4,12 +4,14 @@ import {
   applicaPiano,
   dataAnniFa,
   passo,
+  richiesta,
   statoIniziale,
   stepCalcolo,
   terapia,
   FARMACI,
   type Domanda,
   type Fratture,
+  type Riga,
   type Risposta,
   type Risultato,
   type Stato79,
@@ -93,6 +95,15 @@ describe('the class of every answer path', () => {
     ['1 or 2, n05 No, -4', stato('1', { n09: 'no', n100: 'no', n05: 'no' }, { valore: -4 }), 'RA2'],
     ['1 or 2, n05 No, -3.9', stato('1', { n09: 'no', n100: 'no', n05: 'no' }, { valore: -3.9 }), 'RA1'],
     ['1 or 2, man of 55, n05 No, -2', stato('1', { n09: 'no', n100: 'no', n05: 'no' }, UOMO_50), 'RA1'],
+    [
+      '-3, family No, comorbidity Si, every box ticked',
+      stato(
+        '0.1',
+        { n09: 'no', n10: 'no', n07: 'no', n08: 'si' },
+        { valore: -3, caselle: [true, true, true, true, true, true, true] },
+      ),
+      'RB3',
+    ],
   ])('%s', (_, s, want) => {
     expect(stepCalcolo(s).risultato).toBe(want);
   });
@@ -198,6 +209,30 @@ describe('rows shown, in the order asked, and the answers cleared', () => {
     }
   });
 
+  it.each<[string, number]>([
+    ['-2.9', -2.9],
+    ['-4', -4],
+  ])(
+    'no fracture at %s after family history and comorbidity were asked: both leave with their answers',
+    (_, valore) => {
+      const asked = passo(
+        stato('0.1', { n09: 'no', n10: 'no', n07: 'no', n08: 'si' }, { valore: -3, risultato: 'RB3' }),
+      );
+      const after = passo({ ...asked, caselle: [true, false, false, true, false, false, false], valore });
+      expect(after.righe).toEqual({ n03: 'n01', n10: 'n09', n06: 'n10' });
+      expect(after.risposte).toMatchObject({ n07: null, n08: null });
+      expect(after.caselle.some(Boolean)).toBe(false);
+    },
+  );
+
+  it('three or more with the blockade class leaves no T-score row behind', () => {
+    const rc3 = passo(stato('-1', { n09: 'si' }, { valore: -3 }));
+    expect(rc3.righe.n06).toBe('n09');
+    const rc2 = passo({ ...rc3, fratture: '2' });
+    expect(rc2.risultato).toBe('RC2');
+    expect(rc2.righe).toEqual({ n03: 'n01' });
+  });
+
   it('comorbidity No unticks the boxes and hides them; blockade Si clears prednisone', () => {
     const s = { ...stato('0.1', { n09: 'no', n10: 'no', n07: 'no', n08: 'no' }, { valore: -3 }) };
     const after = passo({ ...s, caselle: [true, false, false, true, false, false, false] });
@@ -229,6 +264,37 @@ describe('rows shown, in the order asked, and the answers cleared', () => {
     const again = passo({ ...man, sesso: 'F' });
     expect(again.righe.n03).toBe('n01');
     expect(again.risposte.n03).toBeNull();
+  });
+});
+
+describe('required answers', () => {
+  // A shown question left unanswered must stop the submit; a hidden one never may.
+  it.each<[string, Stato79, Partial<Record<Riga, boolean>>]>([
+    [
+      'woman: menopause',
+      stato('', {}),
+      { n03: true, n10: false, n100: false, n05: false, n07: false, n08: false },
+    ],
+    ['man: no menopause', stato('', {}, UOMO_50), { n03: false }],
+    ['1 or 2, blockade No: n100 unanswered', stato('1', { n09: 'no' }), { n100: true, n05: false }],
+    [
+      '1 or 2, n100 No, n05 No: the T-score and its box never',
+      stato('1', { n09: 'no', n100: 'no', n05: 'no' }),
+      { n100: true, n05: true, n06: false, div_enable: false },
+    ],
+    [
+      'no fracture, family No, comorbidity Si: the boxes never',
+      stato('0.1', { n09: 'no', n10: 'no', n07: 'no', n08: 'si' }, { valore: -3 }),
+      { n10: true, n07: true, n08: true, n08b: false, n06: false },
+    ],
+    [
+      'no fracture, blockade Si: prednisone no longer',
+      stato('0.1', { n09: 'si', n10: 'no' }),
+      { n10: false },
+    ],
+  ])('%s', (_, s, want) => {
+    const after = passo(s);
+    for (const [riga, on] of Object.entries(want)) expect(richiesta(after, riga as Riga), riga).toBe(on);
   });
 });
 
