@@ -2,7 +2,8 @@
  * Costs measured in headless Chromium at 360 × 800 against the local server:
  * - open: from the start of the walk to a tool's node until its patient prompt
  *   shows, as a ratio to loading an empty page in the same kind of frame
- *   (target: within 2×, 3× for the two anticoagulant guides), for BMI and then for every built tool page;
+ *   (target: within 2×, 3× for the two anticoagulant guides and the antidiabetic guide), for BMI and then for
+ *   every built tool page;
  * - store: from "calcola" to the stored row (target: under 50 ms), for BMI and, with the four drug
  *   boxes shown, for the two anticoagulant guides; for note 13 with both statin charts in the result
  *   (target: within 3× BMI's and under 100 ms);
@@ -30,7 +31,7 @@ const ROUNDS = 7;
 const PAGE_ROUNDS = 3;
 const OPEN_TARGET = 2;
 /** Pages whose forms are much longer than the others'. */
-const OPEN_TARGETS: Readonly<Record<string, number>> = { FA: 3, TEV: 3 };
+const OPEN_TARGETS: Readonly<Record<string, number>> = { FA: 3, TEV: 3, ID: 3 };
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, '.data', 'bench-dist');
 const LOGIN = 'bench.medico';
