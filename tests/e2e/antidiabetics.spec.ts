@@ -53,6 +53,13 @@ const visible = (frame: FrameLocator) =>
 const options = (frame: FrameLocator, id: string) =>
   frame.locator(`#${id} option`).evaluateAll((os) => os.map((o) => o.textContent ?? ''));
 
+/** Opens the page for the selected patient; the stored record is read on the next turn. */
+async function openPatient(page: Page): Promise<FrameLocator> {
+  const frame = await openFor(page, 'ID', true);
+  await page.clock.runFor(10);
+  return frame;
+}
+
 async function virtualPage(page: Page): Promise<FrameLocator> {
   await start(page, null);
   return openFor(page, 'ID', false);
@@ -106,6 +113,13 @@ test.describe('antidiabetic guide', () => {
     await expect(frame.locator('#text_c130 .fa-ban')).toHaveCount(1);
     await frame.locator('#c130').evaluate((f: HTMLInputElement) => (f.value = ''));
 
+    // The record is positional: free text never holds its separator.
+    await frame.locator('#c06').evaluate((f: HTMLInputElement) => {
+      f.value = 'Via|Roma 3';
+      f.dispatchEvent(new Event('input'));
+    });
+    await expect(frame.locator('#c06')).toHaveValue('ViaRoma 3');
+
     // A birth date tomorrow: the red line and nothing more.
     await frame.locator('#c03').fill(await bornYearsAgo(page, 0, 1));
     await frame.locator('#calcola').click();
@@ -114,8 +128,9 @@ test.describe('antidiabetic guide', () => {
     );
     await expect(frame.locator('#totale')).toBeHidden();
 
-    // Every field valid ("Normale" answers the liver): the assessment runs.
+    // Every field valid ("Normale" answers the liver): the assessment runs, with metformin to no notice.
     await frame.locator('#c03').fill(await bornYearsAgo(page, 60, -30));
+    await press(frame, 'c15b');
     await frame.locator('#calcola').click();
     await expect(frame.locator('#totale')).toBeVisible();
     expect(await visible(frame)).toEqual([false, false]);
@@ -126,7 +141,7 @@ test.describe('antidiabetic guide', () => {
     await bootSeen(page);
     const p = patient('M', await bornYearsAgo(page, 60, -30), { CF: 'RSSMRA66E01H501Z' });
     await login(page, p);
-    const frame = await openFor(page, 'ID', true);
+    const frame = await openPatient(page);
     for (const id of ['c140', 'c141', 'c142', 'c10a', 'c11a'])
       await expect(frame.locator(`#${id}`)).toBeDisabled();
 
@@ -190,7 +205,7 @@ test.describe('antidiabetic guide', () => {
     await bootSeen(page);
     const p = patient('M', await bornYearsAgo(page, 60, -30), { CF: 'RSSMRA66E01H501Z' });
     await login(page, p);
-    let frame = await openFor(page, 'ID', true);
+    let frame = await openPatient(page);
     await expect(frame.locator('#c01')).toHaveValue(p.NOME);
     await fillP1(page, frame, false);
     await press(frame, 'c16b');
@@ -214,7 +229,7 @@ test.describe('antidiabetic guide', () => {
     );
     await expect.poll(async () => (await storedRecords(page, p.ID, 'ID')).length).toBe(2);
 
-    frame = await openFor(page, 'ID', true);
+    frame = await openPatient(page);
     await expectRestored(frame);
     for (const [id, v] of [
       ['c12', '90'],
@@ -264,7 +279,7 @@ test.describe('antidiabetic guide', () => {
         base(p, set).split('|').slice(0, length).join('|') + (length > 50 ? '|' : ''),
       );
       await select(page, p);
-      return openFor(page, 'ID', true);
+      return openPatient(page);
     };
 
     let frame = await open({ 9: 'true', 24: '7', 25: '1', 32: '7', 33: '11' });
