@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PrintInput } from './printInput.ts';
 import type { PrintTransport } from './printRequest.ts';
-import { stampa, type PrintPage } from './stampa.ts';
+import { printer, stampa, type PrintPage } from './stampa.ts';
 
 const fields = Object.fromEntries(
   [
@@ -110,4 +110,13 @@ describe('a print', () => {
       expect(p.log).toEqual(['save', 'busy', 'post', 'free', popup]);
     },
   );
+
+  it('prints once for taps made while a request is under way, and again after it', async () => {
+    const p = page(200);
+    const print = printer(p);
+    const [first, second] = await Promise.all([print(INPUT, true), print(INPUT, true)]);
+    expect([first?.document, second]).toEqual(['DPP4', null]);
+    expect(p.log.filter((x) => x === 'save' || x === 'post')).toEqual(['save', 'post']);
+    expect((await print(INPUT, true))?.document).toBe('DPP4');
+  });
 });

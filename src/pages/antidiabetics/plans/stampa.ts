@@ -60,3 +60,22 @@ export async function stampa(input: PrintInput, reimbursed: boolean, page: Print
   else page.popup(outcome.title, outcome.text);
   return { document, fileName, outcome };
 }
+
+/**
+ * The page's print: while a request is under way a further tap prints nothing (null), whether or not
+ * the button has been disabled yet, so one tap never becomes two saved records and two documents.
+ */
+export function printer(
+  page: PrintPage,
+): (input: PrintInput, reimbursed: boolean) => Promise<PrintDone | null> {
+  let busy = false;
+  return async (input, reimbursed) => {
+    if (busy) return null;
+    busy = true;
+    try {
+      return await stampa(input, reimbursed, page);
+    } finally {
+      busy = false;
+    }
+  };
+}
