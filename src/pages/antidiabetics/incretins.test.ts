@@ -100,6 +100,13 @@ describe('the incretin table', () => {
         where,
       ).toBe(false);
       expect(s.DOSAGE).toBe({ A: 2, B: 1, C: 0 }[f]);
+      // Where combinations can be offered, a patient told to stop metformin is never offered one with it.
+      if (f !== 'A' && !si.includes('c26')) {
+        const sospende =
+          s.TESTO_CONTRO[0] === SOSP || s.TESTO_CONTRO[0]?.startsWith('METFORMINA e PIOGLITAZONE') === true;
+        expect(s.controMet, where).toBe(sospende);
+        if (sospende) expect(s.INCRETINICI[0], where).toContain('METFORMINA');
+      }
     }
   });
 
