@@ -88,11 +88,15 @@ describe('the incretin table', () => {
       // Sitagliptin everywhere but the untreated, tolerant patient without heart failure from 50 ml/min.
       const eccezione = f === 'C' && t === 'nessunaterapia' && !si.includes('c22') && !si.includes('c26');
       expect(p.includes(7), where).toBe(!eccezione);
-      if (si.includes('c22'))
-        expect(
-          p.every((i) => [4, 5, 7].includes(i)),
-          where,
-        ).toBe(true);
+      const conGLP1: readonly Terapia[] = [
+        'sulfanilurea',
+        'metsulfanilurea',
+        'repaglinide',
+        'metrepaglinide',
+        'insbasale',
+        'metinsbasale',
+      ];
+      if (si.includes('c22')) expect(p, where).toEqual(f !== 'A' && conGLP1.includes(t) ? [4, 5, 7] : [7]);
       if (f !== 'C') expect(p.includes(2), where).toBe(false);
       // The SGLT2 slots and the empty slots are never this step's.
       expect(
