@@ -592,9 +592,7 @@ function recuperaDati(frame: ToolFrame): void {
   frame.Score.leggiscoretipotop(
     patient.ID,
     frame.entry.code,
-    // After the sex lock's own deferred re-select (a timer set earlier fires first), whose sex rule may
-    // clear answers: stored answers must come after it, however fast the store answers.
-    (rows) => setTimeout(() => showRestored(frame, rows[0]), 0),
+    (rows) => showRestored(frame, rows[0]),
     () => removeLoading(),
   );
 }
@@ -614,6 +612,8 @@ function showRestored(frame: ToolFrame, row: ScoreRow | undefined): void {
     removeLoading();
     return;
   }
+  // Stored answers come after the sex lock's re-select and its rule, however fast the store answered.
+  settleLockedSelects();
   const fields = spec.olderRecordFields === 'shorter' ? padRecord(stored, spec.record) : stored;
   const before = spec.record.map(fieldValue);
   applyRecord(spec.record, fields, reportMismatch(spec.page));
@@ -648,6 +648,13 @@ function applyPatientFacts(frame: ToolFrame, patient: SelectedPatient): void {
   agefinding(frame, birth.field);
 }
 
+/** Re-selects due on the next turn; a restore runs them first, since their rules may clear answers. */
+const pendingReselects = new Set<() => void>();
+
+function settleLockedSelects(): void {
+  for (const reselect of [...pendingReselects]) reselect();
+}
+
 /**
  * Locks a select to the patient's value: any other choice is undone on the next turn, then `afterReselect`
  * runs. An empty value, or one that matches no option, leaves the select free (false).
@@ -655,13 +662,18 @@ function applyPatientFacts(frame: ToolFrame, patient: SelectedPatient): void {
 export function lockSelect(select: HTMLSelectElement, value: string, afterReselect?: () => void): boolean {
   // An unknown sex is no choice: locking the empty "Seleziona" would leave the question unanswerable.
   if (value === '' || ![...select.options].some((o) => o.value === value)) return false;
+  const reselect = (): void => {
+    pendingReselects.delete(reselect);
+    select.value = value;
+    afterReselect?.();
+  };
   // Re-selected quietly after every change: a re-select that fired again would loop.
-  select.addEventListener('change', () =>
+  select.addEventListener('change', () => {
+    pendingReselects.add(reselect);
     setTimeout(() => {
-      select.value = value;
-      afterReselect?.();
-    }, 0),
-  );
+      if (pendingReselects.has(reselect)) reselect();
+    }, 0);
+  });
   select.value = value;
   select.dispatchEvent(new Event('change'));
   return true;
