@@ -11,32 +11,9 @@ import { Logins } from '../logins.ts';
 import { findChromium } from '../print/chromium.ts';
 import { PrintUnavailable, type Renderer } from '../print/renderer.ts';
 import { pianoDPP4 } from '../../src/pages/antidiabetics/plans/plans.ts';
-import type { PrintInput } from '../../src/pages/antidiabetics/plans/printInput.ts';
+import { printInput } from '../../src/pages/antidiabetics/plans/testInput.ts';
 import { ASSET_DIR, PDF_ROOT, PRINT_ROOT, printService, type PrintSettings } from './print.ts';
 
-const PRINT_FIELDS = [
-  'c01',
-  'c02',
-  'c0200',
-  'c03',
-  'c04',
-  'c05',
-  'c050',
-  'c051',
-  'c052',
-  'c0520',
-  'c053',
-  'c06',
-  'c07',
-  'c08',
-  'c080',
-  'c09',
-  'c090',
-  'c12',
-  'c13',
-  'c130',
-  'c14',
-];
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
 const ENDPOINT = `${PRINT_ROOT}dagetapdf.aspx`;
 const HOUR = 60 * 60_000;
@@ -355,24 +332,16 @@ describe.skipIf(chromium === null || !hasPoppler)('printing in Chromium', () => 
   }, 30_000);
 
   it('prints a DPP-4 plan as two pages: the patient on the first, the date on the second', async () => {
-    const fields = Object.fromEntries(PRINT_FIELDS.map((k) => [k, ''])) as PrintInput['fields'];
     const pdf = await print(
-      pianoDPP4({
-        fields: { ...fields, c01: 'MARIO', c02: 'ROSSI', c04: 'M', c050: 'ASL Città' },
-        answers: { c0201: false, c10: false, c11: false, c21: false, c210: false },
-        followUp: false,
-        confirmed: false,
-        RISULTATO: 4,
-        terapia: 'metinsbasale',
-        choice: { kind: 'drug', drug: 7 },
-        drugName: 'SITAGLIPTIN',
-        posology: '25 mg',
-        combinationLabel: '',
-        prescriber: { first_name: 'Anna', last_name: 'Verdi' },
-        printedAt: new Date(2017, 0, 31, 10, 30),
-        // Any host: the images are the print server's own, never fetched.
-        imageBase: 'http://db.example/db/DaHtmlAPdf/assets/img/',
-      }),
+      pianoDPP4(
+        printInput({
+          fields: { c01: 'MARIO', c02: 'ROSSI', c04: 'M', c050: 'ASL Città' },
+          posology: '25 mg',
+          terapia: 'metinsbasale',
+          // Any host: the images are the print server's own, never fetched.
+          imageBase: 'http://db.example/db/DaHtmlAPdf/assets/img/',
+        }),
+      ),
     );
     expect(pages(pdf)).toBe(2);
     expect(pdfText(pdf, 1)).toContain('MARIO ROSSI');

@@ -1,5 +1,6 @@
 import type { Settings } from '../../settings.ts';
 import type { ContentData, ContentNode } from './types.ts';
+import { escapeHtml } from '../../kit/html.ts';
 
 /**
  * Static pages the shell fetches as text: one article page per content-tree node,
@@ -7,18 +8,8 @@ import type { ContentData, ContentNode } from './types.ts';
  * pages carry no script, the shell wires their behaviour after inserting them.
  */
 
-const ENTITIES: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
 /** The one way text reaches markup here: titles, settings, constant texts alike. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ENTITIES[c] ?? c);
-}
+export { escapeHtml };
 
 const e = escapeHtml;
 

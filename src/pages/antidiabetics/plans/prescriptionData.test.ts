@@ -1,86 +1,35 @@
 import { describe, expect, it } from 'vitest';
 import { checkFiscalCode, openPane, type PaneField, PANE_FIELDS } from './prescriptionData.ts';
 
-const shownOf = (rows: Readonly<Record<PaneField, boolean>>) => PANE_FIELDS.filter((id) => rows[id]);
 const reimbursed =
   (...drugs: number[]) =>
   (drug: number) =>
     drugs.includes(drug);
 
 describe("the print button's rows", () => {
+  const GLP1_ONLY: PaneField[] = ['c0200', 'c0201', 'c0520', 'c090'];
+  const OTHER_PLANS_ONLY: PaneField[] = ['c051', 'c10', 'c130'];
+  const hiddenOf = (rows: Readonly<Record<PaneField, boolean>>) => PANE_FIELDS.filter((id) => !rows[id]);
+
   it.each<[string, Parameters<typeof openPane>[0], number[], PaneField[]]>([
-    [
-      'reimbursed liraglutide',
-      { kind: 'drug', drug: 4 },
-      [4],
-      [
-        'c01',
-        'c02',
-        'c0200',
-        'c0201',
-        'c05',
-        'c050',
-        'c052',
-        'c0520',
-        'c053',
-        'c06',
-        'c07',
-        'c08',
-        'c080',
-        'c09',
-        'c090',
-        'c11',
-      ],
-    ],
-    [
-      'reimbursed sitagliptin',
-      { kind: 'drug', drug: 7 },
-      [7],
-      [
-        'c01',
-        'c02',
-        'c05',
-        'c050',
-        'c051',
-        'c052',
-        'c053',
-        'c06',
-        'c07',
-        'c08',
-        'c080',
-        'c09',
-        'c10',
-        'c11',
-        'c130',
-      ],
-    ],
+    ['reimbursed liraglutide', { kind: 'drug', drug: 4 }, [4], OTHER_PLANS_ONLY],
+    ['reimbursed sitagliptin', { kind: 'drug', drug: 7 }, [7], GLP1_ONLY],
     [
       'reimbursed dapagliflozin combination',
       { kind: 'combination', combination: 15, drug: 13 },
       [13],
-      [
-        'c01',
-        'c02',
-        'c05',
-        'c050',
-        'c051',
-        'c052',
-        'c053',
-        'c06',
-        'c07',
-        'c08',
-        'c080',
-        'c09',
-        'c10',
-        'c11',
-        'c130',
-      ],
+      GLP1_ONLY,
     ],
-    ['liraglutide not reimbursed', { kind: 'drug', drug: 4 }, [7], ['c01', 'c02', 'c05']],
-  ])('%s', (_case, choice, paid, shown) => {
+    [
+      'liraglutide not reimbursed',
+      { kind: 'drug', drug: 4 },
+      [7],
+      PANE_FIELDS.filter((id) => !['c01', 'c02', 'c05'].includes(id)),
+    ],
+  ])('%s', (_case, choice, paid, hidden) => {
     const opened = openPane(choice, reimbursed(...paid));
     expect(opened.warning).toBe(false);
-    if (!opened.warning) expect(shownOf(opened.rows)).toEqual(shown);
+    if (!opened.warning) expect(hiddenOf(opened.rows)).toEqual(hidden);
   });
 
   it('warns without a choice', () => {

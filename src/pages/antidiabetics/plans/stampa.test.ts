@@ -1,49 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { PrintInput } from './printInput.ts';
 import type { PrintTransport } from './printRequest.ts';
 import { printer, stampa, type PrintPage } from './stampa.ts';
+import { printInput } from './testInput.ts';
 
-const fields = Object.fromEntries(
-  [
-    'c01',
-    'c02',
-    'c0200',
-    'c03',
-    'c04',
-    'c05',
-    'c050',
-    'c051',
-    'c052',
-    'c0520',
-    'c053',
-    'c06',
-    'c07',
-    'c08',
-    'c080',
-    'c09',
-    'c090',
-    'c12',
-    'c13',
-    'c130',
-    'c14',
-  ].map((k) => [k, '']),
-) as PrintInput['fields'];
-
-const INPUT: PrintInput = {
-  fields: { ...fields, c01: 'ANNA', c02: 'ROSSI', c04: 'F' },
-  answers: { c0201: false, c10: false, c11: false, c21: false, c210: false },
-  followUp: false,
-  confirmed: false,
-  RISULTATO: 3,
-  terapia: 'metformina',
-  choice: { kind: 'drug', drug: 7 },
-  drugName: 'SITAGLIPTIN',
-  posology: '50 mg',
-  combinationLabel: '',
-  prescriber: { first_name: 'Mario', last_name: 'Verdi' },
-  printedAt: new Date(2017, 0, 31, 10, 30, 0),
-  imageBase: 'http://127.0.0.1:8155/db/DaHtmlAPdf/assets/img/',
-};
+const INPUT = printInput({ posology: '50 mg' });
 
 function page(postStatus: number | 'down'): PrintPage & { log: string[]; bodies: URLSearchParams[] } {
   const log: string[] = [];
