@@ -198,6 +198,17 @@ test.describe('note 79 wizard', () => {
       ['II scelta:', 'Denosumab'],
       ['III scelta:', 'Stronzio ranelato'],
     ]);
+    // The list, then the note on the missing T-score, then the "Note" bar and its paragraph.
+    const parts = await result(frame)
+      .locator(':scope > div > *')
+      .evaluateAll((es) => es.map((e) => `${e.tagName} ${e.textContent?.trim().slice(-12) ?? ''}`));
+    expect(parts).toEqual([
+      'B Terapia',
+      expect.stringMatching(/^UL /),
+      'P (Visualizza)',
+      'DIV Note',
+      expect.stringMatching(/^P /),
+    ]);
     await result(frame).getByText('(Visualizza)').click();
     await expect(frame.locator('#modaltitle')).toHaveText('ATTENZIONE');
     expect(await levels(frame, frame.locator('#modalcontent'))).toEqual([
@@ -273,6 +284,19 @@ test.describe('note 79 wizard', () => {
     expect((await levels(frame))[1]).toEqual(['II scelta:', 'Ibandronato', 'Stronzio ranelato']);
     await result(frame).locator('[data-farmaco="zoledronato"]').click();
     await expect(frame.locator('#modaltitle')).toHaveText('Zoledronato');
+    await msg(frame).getByRole('button', { name: 'Chiudi' }).click();
+    await back(frame);
+
+    // Out of menopause with no fracture the note does not apply, and the answers are stored all the same.
+    await press(frame, 'n03a');
+    await frame.locator('#n04').selectOption('0.1');
+    await calcola(frame);
+    await expect(result(frame)).toHaveText('NOTA 79 non applicabile');
+    await expect
+      .poll(() => storedRecords(page, p.ID, 'NOTA79'))
+      .toContain(
+        '1966-01-20|F|false|0.1|false|false|true|false|-3|false|false|false|false|false|false|false|false|false|false',
+      );
     expect(pageErrors).toEqual([]);
   });
 
