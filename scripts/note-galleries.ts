@@ -229,9 +229,10 @@ const PICTURES: Readonly<Record<string, Picture>> = {
   f12: {
     title: 'Insufficienza renale cronica',
     lines: [
-      'Con eGFR sotto 60 ml/min/1,73m² la nota considera il profilo lipidico:',
-      '• colesterolo LDL ≥ 130 mg/dL',
-      '• oppure trigliceridi ≥ 500 mg/dL',
+      'Con eGFR sotto 60 ml/min/1,73m² la nota considera il profilo lipidico, in uno di questi casi:',
+      '• trigliceridi fino a 400 mg/dL e colesterolo LDL ≥ 130 mg/dL',
+      '• trigliceridi oltre 400 e sotto 500 mg/dL e colesterolo non HDL ≥ 160 mg/dL',
+      '• trigliceridi ≥ 500 mg/dL',
     ],
   },
   f13: {
