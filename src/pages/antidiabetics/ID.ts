@@ -21,7 +21,8 @@ import {
   type CampoID,
   type PassoRipristino,
 } from './idRecord.ts';
-import { calcolaID } from './sequence.ts';
+import { mostraRisultato, wireRisultato } from './resultPane.ts';
+import { valutazioneCompleta } from './resultSteps.ts';
 import { takedate, type DataPagina } from './stamp.ts';
 import { VUOTA, dopoDose, dopoFarmaco, type Lista } from './therapy.ts';
 import form from './ID/form.html?raw';
@@ -251,15 +252,15 @@ function salva(frame: ToolFrame): void {
 
 // ---- the assessment ----
 
-/** What follows a complete assessment: the result pane and its save. */
-function mostraEsito(frame: ToolFrame): void {
-  frame.toResult();
-  salva(frame);
+/** What follows a complete assessment: the result pane, its popups and its save. */
+function mostraEsito(frame: ToolFrame, input: IdInput, stato: IdStato): void {
+  mostraRisultato(frame, pagina, input, stato);
 }
 
 function calcola(frame: ToolFrame): void {
   agefinding(frame, 'c03');
-  const esito = calcolaID(readForm(frame));
+  const input = readForm(frame);
+  const esito = valutazioneCompleta(input);
   if (esito.tipo === 'nonIndicata') {
     // The record holds the dose band of the previous assessment: this one set none.
     salva(frame);
@@ -269,7 +270,7 @@ function calcola(frame: ToolFrame): void {
   pagina.stato = esito.stato;
   pagina.DOSAGE = esito.stato.DOSAGE;
   pagina.bmi = esito.stato.bmi;
-  mostraEsito(frame);
+  mostraEsito(frame, input, esito.stato);
 }
 
 // ---- wiring ----
@@ -337,6 +338,7 @@ function wire(frame: ToolFrame): void {
     });
   for (const b of document.querySelectorAll('.id-mostra-output'))
     b.addEventListener('click', () => cambiopagina('totale'));
+  wireRisultato(frame, pagina);
 }
 
 toolPage({
