@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
 import { findChromium } from './chromium.ts';
 import { createRenderer, PrintUnavailable, type Renderer } from './renderer.ts';
 
@@ -31,5 +32,25 @@ describe.skipIf(chromium === null)('the renderer under load', () => {
     const refused = results[2] as PromiseRejectedResult;
     expect(refused.reason).toBeInstanceOf(PrintUnavailable);
     expect((refused.reason as Error).message).toBe('too many prints at once');
+  }, 60_000);
+
+  it('starts a new browser at the next print when the one it had has died', async () => {
+    // The browsers are this test process's own children; the one this renderer starts is ended by its id.
+    const browsers = () =>
+      execFileSync('ps', ['-o', 'pid=,ppid=,args=', '-e'], { encoding: 'utf8' })
+        .split('\n')
+        .map((line) => line.trim().split(/\s+/))
+        .filter(
+          ([, ppid, ...args]) => Number(ppid) === process.pid && args.join(' ').includes('quorvel-print-'),
+        )
+        .map(([pid]) => Number(pid));
+    const before = new Set(browsers());
+    const r = renderer({ executable: chromium!, assets: new Map() });
+    await r.render(PAGE);
+    const started = browsers().filter((pid) => !before.has(pid));
+    expect(started).toHaveLength(1);
+    process.kill(started[0]!, 'SIGKILL');
+    const pdf = await r.render(PAGE);
+    expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
   }, 60_000);
 });

@@ -220,19 +220,24 @@ export function createRenderer(opts: RendererOptions): Renderer {
     async render(html) {
       if (closed) throw new PrintUnavailable('the print server is stopping');
       await turn();
+      let timer: NodeJS.Timeout | undefined;
+      const deadline = new Promise<never>((_resolve, reject) => {
+        timer = setTimeout(() => reject(new Error('the print took too long')), timeoutMs);
+      });
+      deadline.catch(() => undefined);
       try {
-        const conn = await current();
-        let timer: NodeJS.Timeout | undefined;
-        const deadline = new Promise<never>((_resolve, reject) => {
-          timer = setTimeout(() => reject(new Error('the print took too long')), timeoutMs);
-        });
-        deadline.catch(() => undefined);
-        try {
-          return await print(conn, html, deadline);
-        } finally {
-          clearTimeout(timer);
+        // A browser found dead during the print (it crashed, or was ended) is started again once,
+        // within the same deadline: another print's crash does not fail this one.
+        for (let attempt = 0; ; attempt++) {
+          const conn = await current();
+          try {
+            return await print(conn, html, deadline);
+          } catch (err) {
+            if (attempt > 0 || !conn.closed || closed) throw err;
+          }
         }
       } finally {
+        clearTimeout(timer);
         done();
       }
     },
