@@ -267,11 +267,26 @@ test.describe('antidiabetic guide', () => {
     await openFor(page, 'ID', false);
     const base = (p: Patient, set: Record<number, string>): string => {
       const f = Array.from({ length: 50 }, () => '');
-      Object.assign(f, { 2: p.BIRTH, 3: 'M', 13: '80', 14: '170', 16: '7.5', 17: '1.0', 34: '0.01' }, set);
+      Object.assign(
+        f,
+        { 2: p.BIRTH, 3: 'M', 13: '80', 14: '170', 16: '7.5', 17: '1.0', 34: '0.01', 43: '200', 44: '135' },
+        set,
+      );
       return f.join('|');
     };
+    /** The drug and combination the page holds, as a stopped assessment stores them in a second row. */
+    const choiceStored = async (frame: FrameLocator, p: Patient): Promise<string[]> => {
+      await press(frame, 'c16b');
+      await press(frame, 'c17b');
+      await frame.locator('#calcola').click();
+      await expect(frame.locator('#modaltitle')).toHaveText('NON INDICATA');
+      await expect.poll(async () => (await storedRecords(page, p.ID, 'ID')).length).toBe(2);
+      const fields = (await storedRecords(page, p.ID, 'ID'))[0]!.split('|');
+      return [fields[24]!, fields[33]!];
+    };
+    let p = patient('M', '1960-03-01');
     const open = async (set: Record<number, string>, length = 50) => {
-      const p = patient('M', '1960-03-01');
+      p = patient('M', '1960-03-01');
       await storeRecord(
         page,
         p.ID,
@@ -289,12 +304,14 @@ test.describe('antidiabetic guide', () => {
     await expect(frame.locator('#c141 option:checked')).toHaveText('50 mg');
     await expect(frame.locator('#c142')).toHaveValue('11');
     await expect(frame.locator('#c142')).toBeEnabled();
+    expect(await choiceStored(frame, p)).toEqual(['7', '11']);
 
     frame = await open({ 9: 'false', 24: '7', 25: '1', 32: '7', 33: '11' });
     await expectRestored(frame);
     await expect(frame.locator('#c070a')).toBeChecked();
     await expect(frame.locator('#c140')).toHaveValue('7');
     await expect(frame.locator('#c140')).toBeDisabled();
+    expect(await choiceStored(frame, p)).toEqual(['', '']);
 
     frame = await open({ 9: 'true', 24: '14', 25: '2', 32: '14' });
     await expectRestored(frame);
