@@ -6,7 +6,8 @@
  *   every built tool page;
  * - store: from "calcola" to the stored row (target: under 50 ms), for BMI and, with the four drug
  *   boxes shown, for the two anticoagulant guides; for note 13 with both statin charts in the result
- *   (target: within 3× BMI's and under 100 ms);
+ *   (target: within 3× BMI's and under 100 ms); for the antidiabetic guide to its result pane (P1; target:
+ *   under 100 ms);
  * - synchronisation: a device that holds nothing receives the 10,000 patients and
  *   100,000 stored results of an account (target: under 10 s), then synchronises again
  *   with nothing changed (target: under 0.5 s); the browser's heap stays under 64 MB.
@@ -309,6 +310,64 @@ async function nota13(page: Page, bmiMs: number): Promise<boolean> {
   return ratio <= NOTA13_TARGET && median(ms) < 100;
 }
 
+/** The birth date of someone `years` old today, moved by `days`. */
+function bornYearsAgo(years: number, days: number): string {
+  const d = new Date();
+  d.setFullYear(d.getFullYear() - years);
+  d.setDate(d.getDate() + days);
+  const two = (n: number): string => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+/** A man of 60; with P1's values on metformin every new drug and every combination is listed. */
+const ID_PATIENT = { ...PATIENT, GENDER: 'M', BIRTH: bornYearsAgo(60, -30) };
+
+/** Milliseconds from the antidiabetic guide's "calcola" to the result pane's drug list and the stored row. */
+async function idCalcolaToRow(page: Page, round: number): Promise<number> {
+  const select = (p: typeof PATIENT) =>
+    page.evaluate((sel) => ((window as unknown as ShellWindow).scores!.usrSelected = sel), p);
+  await select(ID_PATIENT);
+  try {
+    const { frame } = await openTool(page, TOOL_CODES.find((t) => t.page === 'ID')!.node!);
+    await confirmPatient(frame);
+    await frame.evaluate(() => {
+      const values: [string, string][] = [
+        ['c12', '90'],
+        ['c13', '175'],
+        ['c14', '8.0'],
+        ['c27', '1.0'],
+        ['c212', '200'],
+        ['c213', '135'],
+        ['c250', '0.01'],
+      ];
+      for (const [id, v] of values) (document.getElementById(id) as HTMLInputElement).value = v;
+      document.getElementById('c14')!.dispatchEvent(new Event('change'));
+      for (const no of document.querySelectorAll<HTMLInputElement>('.tool-answers input[value="NO"]'))
+        no.checked = !no.disabled;
+      (document.getElementById('c15b') as HTMLInputElement).checked = true;
+      (document.getElementById('c15a') as HTMLInputElement).checked = false;
+    });
+    return await calcolaUntilStored(
+      frame,
+      'ID',
+      round,
+      '#totale:not([hidden]) #lbl_INCRETINE input[name="dose"]',
+    );
+  } finally {
+    await select(PATIENT);
+  }
+}
+
+/** The antidiabetic guide's "calcola" to its result pane and stored row; true when under 100 ms. */
+async function idGuide(page: Page): Promise<boolean> {
+  if (!existsSync(join(dist, 'ins', '155', 'ID.html'))) return true;
+  const ms: number[] = [];
+  for (let r = 0; r < PAGE_ROUNDS; r++) ms.push(await idCalcolaToRow(page, r));
+  console.log(
+    `  ID            calcola to result pane and stored row ${median(ms).toFixed(1)} ms (target < 100 ms)`,
+  );
+  return median(ms) < 100;
+}
+
 /** The account's patients and results on the server, as devices would have sent them. */
 function seedRegistry(db: Database.Database, account: string): void {
   const pin = passphraseFrom(SYNC_LOGIN);
@@ -557,6 +616,7 @@ async function main(): Promise<void> {
     if (!(await everyToolPage(page))) process.exitCode = 1;
     if (!(await guides(page))) process.exitCode = 1;
     if (!(await nota13(page, storeMs))) process.exitCode = 1;
+    if (!(await idGuide(page))) process.exitCode = 1;
     if (!(await syncBench(browser, server.url))) process.exitCode = 1;
   } finally {
     await browser.close();
