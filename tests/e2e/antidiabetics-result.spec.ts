@@ -11,6 +11,7 @@ import {
   press,
   storeRecord,
   storedRecords,
+  written,
   type Patient,
 } from './toolpage.ts';
 
@@ -179,6 +180,66 @@ test.describe('antidiabetic result pane', () => {
     await expect(frame.locator('#precostituite')).not.toBeChecked();
     await expect(frame.locator('#lbl_INCRETINE')).toBeVisible();
     await expect(frame.locator('#lbl_INCRETINE')).toContainText('Farmaci di prima scelta:');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('P6 and P7: the warnings one after another, then their lists', async ({ page, pageErrors }) => {
+    await bootSeen(page);
+    await login(page, null);
+    const frame = await openFor(page, 'ID', false);
+    await frame.locator('#c03').fill(await bornYearsAgo(page, 62, -30));
+    await frame.locator('#c04').selectOption('M');
+    await compila(page, frame, { ...P1, c12: '80', c13: '170', si: ['c17', 'c23'] });
+    await frame.locator('#calcola').click();
+    await expect(frame.locator('#modaltitle')).toHaveText('Somministrazione Repaglinide');
+    await expect(frame.locator('#modalcontent')).toHaveText(/^Nota: Nessun farmaco oggetto di questo score/);
+    await chiudi(frame);
+    expect(await written(frame.locator('#modalcontent'))).toBe(
+      'Farmaci incretinici controindicati per:\nPancreatiti in atto o pregresse \n',
+    );
+    await chiudi(frame);
+    await expect(frame.locator('#totale')).toBeVisible();
+    await expect(frame.locator('#lbl_GFR')).toContainText('86.67 ml/min');
+    expect(await listed(frame, 'lbl_INCRETINE')).toEqual([
+      'DAPAGLIFLOZIN 10 mg',
+      'EMPAGLIFLOZIN 25 mg',
+      'CANAGLIFLOZIN 300 mg',
+    ]);
+    await frame.getByRole('link', { name: 'non rimborsato' }).first().click();
+    await expect(frame.locator('#modaltitle')).toHaveText('DAPAGLIFLOZIN non rimborsato');
+    await expect(frame.locator('#modalcontent')).toHaveText('');
+    await chiudi(frame);
+
+    await frame.locator('#totale').getByRole('button', { name: 'indietro' }).click();
+    await frame.locator('#c03').fill(await bornYearsAgo(page, 70, -30));
+    const P7 = { c12: '85', c13: '175', c14: '8.0', c27: '1.1', c212: '180', c213: '145' };
+    // The HbA1c label loses its unit mark to the range re-check, and the key hooks then fail on it.
+    await compila(page, frame, { ...P7, si: ['c15', 'c19', 'c22', 'c210', 'c211'] }, false);
+    await frame.locator('#calcola').click();
+    await expect(frame.locator('#modaltitle')).toHaveText('Attenzione');
+    await expect(frame.locator('#modalcontent')).toHaveText(
+      'METFORMINA controindicata, sospendere la METFORMINA',
+    );
+    await chiudi(frame);
+    await expect(frame.locator('#totale')).toBeVisible();
+    expect(await written(frame.locator('#testoSottoBMI'))).toBe(
+      '\n\nA seguito della sospensione di METFORMINA fra i farmaci incretinici o SGLT2 sono indicati  con INSULINE:',
+    );
+    await expect(frame.locator('#lbl_INCRETINE')).toContainText('Farmaci di prima scelta:');
+    expect(await listed(frame, 'lbl_INCRETINE')).toEqual([
+      'LIRAGLUTIDE',
+      'DAPAGLIFLOZIN 10 mg',
+      'EMPAGLIFLOZIN 25 mg',
+      'CANAGLIFLOZIN 300 mg',
+      'LIXISENATIDE',
+      'SITAGLIPTIN 100 mg',
+    ]);
+    await frame.getByRole('link', { name: 'note' }).first().click();
+    await expect(frame.locator('#modaltitle')).toHaveText('DAPAGLIFLOZIN');
+    await expect(frame.locator('#modalcontent')).toHaveText(
+      'Usare con cautela, rischio di deplezione idrica per età superiore a 65 anni',
+    );
+    await expect(frame.locator('#precostituiteSpan')).toBeHidden();
     expect(pageErrors).toEqual([]);
   });
 
