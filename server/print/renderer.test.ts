@@ -1,5 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { findChromium } from './chromium.ts';
 import { createRenderer, PrintUnavailable, type Renderer } from './renderer.ts';
 
@@ -12,8 +15,11 @@ const renderer = (opts: Parameters<typeof createRenderer>[0]) => {
   return r;
 };
 
+const folders: string[] = [];
+
 afterAll(async () => {
   await Promise.all(opened.map((r) => r.close()));
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
 });
 
 describe.skipIf(chromium === null)('the renderer under load', () => {
@@ -35,19 +41,16 @@ describe.skipIf(chromium === null)('the renderer under load', () => {
   }, 60_000);
 
   it('starts a new browser at the next print when the one it had has died', async () => {
-    // The browsers are this test process's own children; the one this renderer starts is ended by its id.
-    const browsers = () =>
-      execFileSync('ps', ['-o', 'pid=,ppid=,args=', '-e'], { encoding: 'utf8' })
-        .split('\n')
-        .map((line) => line.trim().split(/\s+/))
-        .filter(
-          ([, ppid, ...args]) => Number(ppid) === process.pid && args.join(' ').includes('quorvel-print-'),
-        )
-        .map(([pid]) => Number(pid));
-    const before = new Set(browsers());
-    const r = renderer({ executable: chromium!, assets: new Map() });
+    // Its profile folder names this browser alone among those of the tests running beside this one.
+    const parent = mkdtempSync(join(tmpdir(), 'quorvel-renderer-test-'));
+    folders.push(parent);
+    const r = renderer({ executable: chromium!, assets: new Map(), profileParent: parent });
     await r.render(PAGE);
-    const started = browsers().filter((pid) => !before.has(pid));
+    const started = execFileSync('ps', ['-o', 'pid=,ppid=,args=', '-e'], { encoding: 'utf8' })
+      .split('\n')
+      .map((line) => line.trim().split(/\s+/))
+      .filter(([, ppid, ...args]) => Number(ppid) === process.pid && args.join(' ').includes(parent))
+      .map(([pid]) => Number(pid));
     expect(started).toHaveLength(1);
     process.kill(started[0]!, 'SIGKILL');
     const pdf = await r.render(PAGE);

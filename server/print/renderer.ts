@@ -27,6 +27,8 @@ export interface RendererOptions {
   timeoutMs?: number;
   /** At most this many pages are printed: a document with more is cut, not refused. */
   maxPages?: number;
+  /** Where the browser's throwaway profile folder is made; the system's temporary folder by default. */
+  profileParent?: string;
 }
 
 export interface Renderer {
@@ -101,7 +103,7 @@ export function createRenderer(opts: RendererOptions): Renderer {
   let closed = false;
 
   const start = (): Promise<{ conn: CdpConnection; profile: string }> => {
-    const profile = mkdtempSync(join(tmpdir(), 'quorvel-print-'));
+    const profile = mkdtempSync(join(opts.profileParent ?? tmpdir(), 'quorvel-print-'));
     return CdpConnection.launch(opts.executable, browserArgs(profile), 15_000).then(
       (conn) => ({ conn, profile }),
       (err: unknown) => {
