@@ -33,6 +33,9 @@ export class CdpConnection {
     input.on('error', (err) => end(`Chromium's pipe failed: ${err.message}`));
     out.on('error', (err) => end(`Chromium's pipe failed: ${err.message}`));
     child.on('exit', (code, signal) => end(`Chromium exited (${signal ?? code})`));
+    // After the start an error (a failed kill) only means the browser is not usable: never a crash.
+    child.on('error', (err) => end(`Chromium failed: ${err.message}`));
+    child.stderr?.on('error', () => undefined);
   }
 
   /**
