@@ -302,6 +302,10 @@ test.describe('antidiabetic result pane', () => {
     await chiudi(frame);
     await expect(frame.locator('#modalcontent')).toHaveText('Nuovi AntiDiabetici Orali non indicati.');
     await expect.poll(async () => (await storedRecords(page, p.ID, 'ID')).length).toBe(2);
+    // Its "Chiudi" starts the page again, at the patient prompt.
+    await chiudi(frame);
+    await expect(frame.locator('#connection_modaltitle')).toContainText('Stai visitando');
+    await expect(frame.locator('#c12')).toHaveValue('');
     expect(pageErrors).toEqual([]);
   });
 });
