@@ -3,6 +3,7 @@
 // printed date and the document's name.
 
 import { ageOn, type CalendarDate, localDate } from '../../../kit/age.ts';
+import { timeStamp } from '../../../kit/timestamp.ts';
 import { bmi } from '../../scores/bmiRules.ts';
 import type { TerapiaIndicata } from '../sglt2.ts';
 
@@ -149,18 +150,6 @@ export function bmiText(weight: string, height: string): string {
   return Number.isFinite(value) && value > 0 ? String(value) : '';
 }
 
-/** yyyyMMddHHmmss of the device's clock. */
-export function stamp(at: Date): string {
-  return (
-    String(at.getFullYear()).padStart(4, '0') +
-    two(at.getMonth() + 1) +
-    two(at.getDate()) +
-    two(at.getHours()) +
-    two(at.getMinutes()) +
-    two(at.getSeconds())
-  );
-}
-
 /**
  * The document's name: the print's stamp and 32 random hex digits, so that nobody can guess the address
  * of another physician's printed plan; the print server accepts no other form.
@@ -168,5 +157,5 @@ export function stamp(at: Date): string {
 export function printFileName(at: Date, random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array): string {
   const bytes = random(new Uint8Array(16));
   const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  return `Incretine_${stamp(at)}_${hex}`;
+  return `Incretine_${timeStamp(at)}_${hex}`;
 }
