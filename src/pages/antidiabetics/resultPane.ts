@@ -1,3 +1,4 @@
+import './resultPane.css';
 import { connectionPopup } from '../../kit/connection.ts';
 import { br, el, squared } from '../../kit/dom.ts';
 import type { ToolFrame } from '../../kit/frame.ts';
@@ -290,7 +291,7 @@ export function mostraRisultato(frame: ToolFrame, pagina: PaginaID, input: IdInp
       seguitoVisita.controlloTerapia = true;
       calcola2(p, stato, null);
     },
-    'btn btn-success',
+    'btn id-conferma',
   );
   const alternativa = popupButton(
     ALTERNATIVA,
