@@ -89,7 +89,10 @@ export const PRIMA_SCELTA: readonly number[] = [2, 4, 9, 13, 14, 15];
 export const SECONDA_SCELTA: readonly number[] = [1, 5, 0, 3, 6, 7, 8];
 export const DRUG_SLOTS: readonly number[] = FARMACI;
 
-/** Twice-daily tablets and the high strengths need more than the band's single-drug dose allows. */
+/**
+ * Empagliflozin 12.5 mg and canagliflozin 150 mg twice a day are the full strengths, which the
+ * single-drug rule allows only from 60 ml/min.
+ */
 export const CLEARANCE_ALTO_DOSAGGIO = 60;
 
 interface RigaCombinazioni {
@@ -126,7 +129,7 @@ export const ALOGLIPTIN_RIDOTTO_FINO_A = 50;
  */
 export function listaPrecostituite(d: DatiRisultato, s: StatoRisultato): number[] {
   if (s.DOSAGE !== 0 && s.DOSAGE !== 1) return [];
-  const alogliptinRidotto = s.FARMACO[0] === true && s.clearance <= ALOGLIPTIN_RIDOTTO_FINO_A;
+  const alogliptinRidotto = s.clearance <= ALOGLIPTIN_RIDOTTO_FINO_A;
   const out: number[] = [];
   for (const r of RIGHE_COMBINAZIONI) {
     if (!s.FARMACO[r.farmaco]) continue;
