@@ -10,7 +10,7 @@ import { openDatabase } from '../db.ts';
 import { Logins } from '../logins.ts';
 import { findChromium } from '../print/chromium.ts';
 import { PrintUnavailable, type Renderer } from '../print/renderer.ts';
-import { pianoDPP4 } from '../../src/pages/antidiabetics/plans/plans.ts';
+import { documentFor, pianoDPP4 } from '../../src/pages/antidiabetics/plans/plans.ts';
 import { printInput } from '../../src/pages/antidiabetics/plans/testInput.ts';
 import { ASSET_DIR, PDF_ROOT, PRINT_ROOT, printService, type PrintSettings } from './print.ts';
 
@@ -352,4 +352,17 @@ describe.skipIf(chromium === null || !hasPoppler)('printing in Chromium', () => 
     expect(images.map((page) => page[0])).toEqual(['998x1412', '998x1412']);
     expect(images[0]).toContain('18x16');
   }, 30_000);
+
+  it.each([
+    ['SGLT2', 13, 1],
+    ['GLP1', 4, 2],
+    ['white', 7, 1],
+  ] as const)(
+    'prints the %s document on %i page(s), no blank one after it',
+    async (document, drug, count) => {
+      const pdf = await print(documentFor(printInput({ choice: { kind: 'drug', drug } }), document));
+      expect(pages(pdf)).toBe(count);
+    },
+    30_000,
+  );
 });
