@@ -137,8 +137,14 @@ test.describe('antidiabetic result pane', () => {
     await expect(frame.locator('#lbl_INCRETINE')).toBeHidden();
     expect(await listed(frame, 'lbl_NEWTERAPY')).toHaveLength(20);
     await expect(frame.locator('#lbl_NEWTERAPY input:checked')).toHaveCount(0);
+    expect(await storedRecords(page, p.ID, 'ID')).toHaveLength(4);
+    // A combination stores its number and its drug.
+    await frame.locator('#lbl_NEWTERAPY input[name="Terapy"][value="13"]').check();
+    await expect.poll(async () => (await storedRecords(page, p.ID, 'ID')).length).toBe(5);
+    const f = (await storedRecords(page, p.ID, 'ID'))[0]!.split('|');
+    expect([f[24], f[32], f[33]]).toEqual(['8', '8', '13']);
     await frame.locator('#precostituite').uncheck();
-    await expect(dose('7')).toBeChecked();
+    await expect(dose('8')).toBeChecked();
 
     await page.route('**/Sync/**', (route) => route.abort());
     await dose('13').check();
@@ -152,7 +158,7 @@ test.describe('antidiabetic result pane', () => {
     await conn.getByRole('button', { name: 'Chiudi' }).click();
     await expect(conn).toBeHidden();
     expect(await inShell(page, (w) => w.scores?.usrSelected.ID ?? null, null)).toBe(p.ID);
-    expect(await storedRecords(page, p.ID, 'ID')).toHaveLength(5);
+    expect(await storedRecords(page, p.ID, 'ID')).toHaveLength(6);
     expect(pageErrors).toEqual([]);
   });
 
