@@ -139,108 +139,144 @@ export abstract class LocalStore<Row extends { added_on: string | null; nonelabo
    * `added_on`, deleted ones included, or becomes a new row; either way it is no longer pending. A
    * pending local row for which `changedSince` holds keeps its values and stays pending: it was changed
    * after the copy that the server answers was sent. That test reads the rows inside the transaction
-   * that writes, so no change can come between. `values` go with `columns`, which name the table's
-   * columns other than `added_on` and `nonelaborato`.
+   * that writes, so no change can come between. `columns` name the items' members that go to the
+   * table's columns of the same names, all but `added_on` and `nonelaborato`.
+   *
+   * The rows go a chunk at a time, each chunk's statement built once the one before has run: a reply
+   * of many thousand rows never has all its bound values in memory at once.
    */
-  protected merge(
-    items: readonly { key: string; values: readonly SqlValue[] }[],
-    columns: readonly string[],
+  protected merge<C extends string>(
+    items: readonly Received<C>[],
+    columns: readonly C[],
     changedSince: (row: Row) => boolean,
     onDone: MergeDone,
   ): void {
     const { table } = this.shape;
     // Of items with one key the last stays, as if they were written one after another.
-    const latest = new Map(items.map((item) => [item.key, item]));
+    const latest = new Map<string, Received<C>>();
+    for (const item of items) latest.set(item.added_on, item);
+    const keys = [...latest.keys()];
     const failed = new Set<string>();
     const insertNames = [...columns, 'added_on', 'nonelaborato'].join(', ');
-    const insert: Writer = {
+    const insert: Writer<C> = {
       perStatement: Math.floor(MAX_PARAMS / (columns.length + 2)),
-      sql: (n) => `INSERT INTO ${table} (${insertNames}) VALUES ${tuples(n, columns.length + 2)}`,
-      args: (rows) => rows.flatMap(({ key, values }) => [...values, key, FLAG_NO]),
+      sql: lastOf((n) => `INSERT INTO ${table} (${insertNames}) VALUES ${tuples(n, columns.length + 2)}`),
+      args: (rows) => {
+        const args: SqlValue[] = [];
+        for (const row of rows) {
+          for (const c of columns) args.push(row[c]);
+          args.push(row.added_on, FLAG_NO);
+        }
+        return args;
+      },
     };
     // The received values join the table by key, as `v`'s column1 (the key), column2, …
     const set = [...columns.map((c, i) => `${c} = v.column${i + 2}`), 'nonelaborato = ?'].join(', ');
-    const update: Writer = {
+    const update: Writer<C> = {
       perStatement: Math.floor((MAX_PARAMS - 1) / (columns.length + 1)),
-      sql: (n) =>
-        `UPDATE ${table} SET ${set} FROM (VALUES ${tuples(n, columns.length + 1)}) AS v WHERE ${table}.added_on = v.column1`,
-      args: (rows) => [FLAG_NO, ...rows.flatMap(({ key, values }) => [key, ...values])],
+      sql: lastOf(
+        (n) =>
+          `UPDATE ${table} SET ${set} FROM (VALUES ${tuples(n, columns.length + 1)}) AS v WHERE ${table}.added_on = v.column1`,
+      ),
+      args: (rows) => {
+        const args: SqlValue[] = [FLAG_NO];
+        for (const row of rows) {
+          args.push(row.added_on);
+          for (const c of columns) args.push(row[c]);
+        }
+        return args;
+      },
+    };
+    // Every key is looked up before anything is written: the table has no index on `added_on`, and
+    // each lookup reads the whole table.
+    const held = new Set<string>();
+    const kept = new Set<string>();
+    const select = lastOf((n) => `SELECT ${this.selection} FROM ${table} WHERE added_on IN (${marks(n)})`);
+    const lookUpFrom = (tx: SqlTransaction, from: number): void => {
+      if (from >= keys.length) return writeFrom(tx, 0);
+      const part = keys.slice(from, from + MAX_PARAMS);
+      tx.executeSql(select(part.length), part, (tx2, rs) => {
+        for (let i = 0; i < rs.rows.length; i++) {
+          const row = rs.rows.item(i) as Row;
+          const key = String(row.added_on);
+          held.add(key);
+          if (row.nonelaborato === FLAG_YES && changedSince(row)) kept.add(key);
+        }
+        lookUpFrom(tx2, from + MAX_PARAMS);
+      });
+    };
+    const chunk = Math.min(insert.perStatement, update.perStatement);
+    const writeFrom = (tx: SqlTransaction, from: number): void => {
+      if (from >= keys.length) return;
+      const fresh: Received<C>[] = [];
+      const stale: Received<C>[] = [];
+      for (const key of keys.slice(from, from + chunk)) {
+        if (!kept.has(key)) (held.has(key) ? stale : fresh).push(latest.get(key)!);
+      }
+      writeRows(tx, insert, fresh, failed, (tx2) =>
+        writeRows(tx2, update, stale, failed, (tx3) => writeFrom(tx3, from + chunk)),
+      );
     };
     this.write(
-      (tx) => {
-        for (const keys of slices([...latest.keys()], MAX_PARAMS)) {
-          tx.executeSql(
-            `SELECT ${this.selection} FROM ${table} WHERE added_on IN (${marks(keys.length)})`,
-            keys,
-            (tx2, rs) => {
-              const held = new Set<string>();
-              const kept = new Set<string>();
-              for (let i = 0; i < rs.rows.length; i++) {
-                const row = rs.rows.item(i) as Row;
-                const key = String(row.added_on);
-                held.add(key);
-                if (row.nonelaborato === FLAG_YES && changedSince(row)) kept.add(key);
-              }
-              const fresh: Received[] = [];
-              const stale: Received[] = [];
-              for (const key of keys) {
-                if (!kept.has(key)) (held.has(key) ? stale : fresh).push(latest.get(key)!);
-              }
-              writeRows(tx2, insert, fresh, failed);
-              writeRows(tx2, update, stale, failed);
-            },
-          );
-        }
-      },
+      (tx) => lookUpFrom(tx, 0),
       () =>
         deliver(
           onDone,
-          items.map((item) => !failed.has(item.key)),
+          items.map((item) => !failed.has(item.added_on)),
         ),
       () => deliver(onDone, null),
     );
   }
 }
 
-interface Received {
-  key: string;
-  values: readonly SqlValue[];
-}
+/** A received row: its key, and the values of the columns `C`. */
+export type Received<C extends string> = Readonly<Record<C, SqlValue>> & { readonly added_on: string };
 
 /** A statement that writes many received rows at once. */
-interface Writer {
+interface Writer<C extends string> {
   perStatement: number;
   sql(rows: number): string;
-  args(rows: readonly Received[]): SqlValue[];
+  args(rows: readonly Received<C>[]): SqlValue[];
 }
 
 /**
- * Writes `rows`, as few statements as the parameter limit allows. A statement refused for one of its
- * rows (a constraint, a value too large) is undone by SQLite alone, the transaction going on: its rows
- * are then written one by one, and those refused again are noted in `failed`. Any other error, after
- * which SQLite may have ended the transaction, undoes the whole transaction.
+ * Writes `rows`, a statement at a time, each as many rows as the parameter limit allows, then goes on
+ * with `then`. A statement refused for one of its rows (a constraint, a value too large) is undone by
+ * SQLite alone, the transaction going on: its rows are then written one by one, and those refused
+ * again are noted in `failed`. Any other error, after which SQLite may have ended the transaction,
+ * undoes the whole transaction.
  */
-function writeRows(
+function writeRows<C extends string>(
   tx: SqlTransaction,
-  writer: Writer,
-  rows: readonly Received[],
+  writer: Writer<C>,
+  rows: readonly Received<C>[],
   failed: Set<string>,
+  then: (tx: SqlTransaction) => void,
   perStatement = writer.perStatement,
 ): void {
-  for (const part of slices(rows, perStatement)) {
-    tx.executeSql(writer.sql(part.length), writer.args(part), undefined, (tx2, e) => {
+  const writeFrom = (tx: SqlTransaction, from: number): void => {
+    if (from >= rows.length) return then(tx);
+    const part = rows.slice(from, from + perStatement);
+    const after = (tx2: SqlTransaction) => writeFrom(tx2, from + perStatement);
+    tx.executeSql(writer.sql(part.length), writer.args(part), after, (tx2, e) => {
       if (e.code !== CONSTRAINT_ERR && e.code !== TOO_LARGE_ERR) return true;
-      if (part.length === 1) failed.add(part[0]!.key);
-      else writeRows(tx2, writer, part, failed, 1);
+      if (part.length === 1) {
+        failed.add(part[0]!.added_on);
+        after(tx2);
+      } else writeRows(tx2, writer, part, failed, after, 1);
       return false;
     });
-  }
+  };
+  writeFrom(tx, 0);
 }
 
-function slices<T>(list: readonly T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
-  return out;
+/** `make`, remembering its last answer: most statements of a merge have the same number of rows. */
+function lastOf(make: (n: number) => string): (n: number) => string {
+  let last: [number, string] | undefined;
+  return (n) => {
+    if (last?.[0] !== n) last = [n, make(n)];
+    return last[1];
+  };
 }
 
 const marks = (n: number): string => Array<string>(n).fill('?').join(', ');

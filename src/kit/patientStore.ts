@@ -284,12 +284,7 @@ export class ClsUtenti extends LocalStore<UtentiRow> {
     onDone: MergeDone,
   ): void {
     for (const item of items) this.keys.hold(item.added_on);
-    this.merge(
-      items.map((item) => ({ key: item.added_on, values: MERGED.map((c) => item[c]) })),
-      MERGED,
-      changedSince,
-      onDone,
-    );
+    this.merge(items, MERGED, changedSince, onDone);
   }
 }
 

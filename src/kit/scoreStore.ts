@@ -211,11 +211,6 @@ export class ClsScore extends LocalStore<ScoreRow> {
     changedSince: (row: ScoreRow) => boolean,
     onDone: MergeDone,
   ): void {
-    this.merge(
-      items.map((item) => ({ key: item.added_on, values: MERGED.map((c) => item[c]) })),
-      MERGED,
-      changedSince,
-      onDone,
-    );
+    this.merge(items, MERGED, changedSince, onDone);
   }
 }
