@@ -178,8 +178,9 @@ test.describe('antidiabetic result pane', () => {
 
     await frame.locator('#c03').fill(await bornYearsAgo(page, 78, -30));
     await frame.locator('#c04').selectOption('F');
-    // The HbA1c label loses its unit mark to the range re-check, and the key hooks then fail on it.
-    await compila(page, frame, P2, false);
+    // Typed with the keypad after a calculation: the range re-check has redrawn the HbA1c label.
+    await compila(page, frame, P2);
+    await expect(frame.locator('#text_c14 #unita_c14')).not.toBeEmpty();
     await frame.locator('#calcola').click();
     await expect(frame.locator('#totale')).toBeVisible();
     await expect(frame.locator('#precostituiteSpan')).toBeHidden();

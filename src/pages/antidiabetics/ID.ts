@@ -116,7 +116,17 @@ function unitOfMeasure(): void {
   pagina.c14Value = emoglobinaPercento(typed);
   const unita = el('span', unitaEmoglobina(typed));
   unita.className = 'id-unita';
-  $('unita_c14').replaceChildren(' (', unita, ')');
+  (document.getElementById('unita_c14') ?? unitSlot()).replaceChildren(' (', unita, ')');
+}
+
+/** The range re-check redraws the label as plain text, unit slot included: the label is drawn again. */
+function unitSlot(): HTMLElement {
+  const label = $('text_c14');
+  const slot = el('span');
+  slot.id = 'unita_c14';
+  const marks = [...label.querySelectorAll('.kit-mark')].flatMap((m) => [m, ' ']);
+  label.replaceChildren(...marks, el('b', 'Ultima HbA1c', slot));
+  return slot;
 }
 
 // ---- current-therapy selectors ----
