@@ -15,6 +15,7 @@ import { scrolpane } from './scrolpane.ts';
 import { reloadAllApp, showPDF } from './overlays.ts';
 import { pdfAddress, wireArticlePage } from './tiles.ts';
 import { FOOTER_BUTTONS } from './state.ts';
+import { contentFrame, takePrestartedFrame } from './frameStart.ts';
 
 
 /** Child n at level l, walking the selected children of the levels above. */
@@ -143,11 +144,8 @@ export function sectionLoaded(s: string): void {
   } else {
     content.replaceChildren();
     nav.iframe = true;
-    const frame = document.createElement('iframe');
+    const frame = takePrestartedFrame(node.hlink, content) ?? content.appendChild(contentFrame(node.hlink));
     frame.id = 'lay_iframe';
-    frame.style.cssText = 'margin:0;padding:0;border:0;width:100%;height:100%;display:block';
-    frame.src = node.hlink;
-    content.append(frame);
   }
 
   const entries = document.querySelectorAll<HTMLAnchorElement>('#lay_tcontent a.nav_sub');
