@@ -194,6 +194,8 @@ describe('convertiColesterolo', () => {
     ['0', '', null, '0', '0'],
     ['1501', '', 'mg', '1501', ''],
     ['', '38.8', 'mmol', '', '38.8'],
+    ['1500.4', '', 'mg', '1500.4', ''],
+    ['', '38.794', 'mmol', '', '38.794'],
     ['', '5', 'mg', '', '5'],
     ['', '', null, '', ''],
   ])('%j mg/dL, %j mmol/L, last left %j → %j, %j', (mg, mmol, ultimo, mgOut, mmolOut) => {
@@ -204,6 +206,7 @@ describe('convertiColesterolo', () => {
     ['1501', '', { mg: true, mmol: false }],
     ['', '38.8', { mg: false, mmol: true }],
     ['1500', '38.79', { mg: false, mmol: false }],
+    ['1500.4', '', { mg: true, mmol: false }],
   ])('%j / %j warns %j', (mg, mmol, avvisi) => {
     expect(avvisiColesterolo({ mg, mmol })).toEqual(avvisi);
   });

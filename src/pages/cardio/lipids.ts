@@ -220,16 +220,23 @@ function arrotondaTesto(testo: string, fattore: number): string {
  */
 export function convertiColesterolo(c: CampiRiga, ultimo: 'mg' | 'mmol' | null): CampiRiga {
   let { mg, mmol } = c;
+  // A value just over its window stays as typed: rounded, 1500.4 would read 1500, unconverted and unwarned.
+  let fuori: 'mg' | 'mmol' | null = null;
   if (ultimo === 'mg' || mg.trim() !== '') {
     const v = valoreCampo(mg);
     if (v !== null && v <= MASSIMO_MG) mmol = testoNumero(colesteroloMmol(v));
+    else if (v !== null) fuori = 'mg';
   } else if (ultimo === 'mmol' || mmol.trim() !== '') {
     const v = valoreCampo(mmol);
     if (v !== null && v <= MASSIMO_MMOL) mg = testoNumero(colesteroloMg(v));
+    else if (v !== null) fuori = 'mmol';
   } else {
     return c;
   }
-  return { mg: arrotondaTesto(mg, 1), mmol: arrotondaTesto(mmol, 100) };
+  return {
+    mg: fuori === 'mg' ? mg : arrotondaTesto(mg, 1),
+    mmol: fuori === 'mmol' ? mmol : arrotondaTesto(mmol, 100),
+  };
 }
 
 /** The converter's range warnings, one under each column; the row shows with either. */
