@@ -19,7 +19,8 @@ const folders: string[] = [];
 
 afterAll(async () => {
   await Promise.all(opened.map((r) => r.close()));
-  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  for (const folder of folders)
+    rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
 });
 
 describe.skipIf(chromium === null)('the renderer under load', () => {

@@ -43,6 +43,14 @@ export const ASSET_PATH = '/DaHtmlAPdf/assets/img/';
 
 /** The address the document is shown under: a name that never resolves, answered by the interceptor. */
 const DOCUMENT_URL = 'http://print.invalid/document.html';
+/**
+ * Shown in a tab as it is made ready, under the document's origin, so that the print reuses its warm
+ * page process and fonts instead of paying for them.
+ */
+const WARM_URL = 'http://print.invalid/warm.html';
+const WARM_PAGE =
+  '<!DOCTYPE html><meta charset="utf-8"><div style="font-family:Arial, Helvetica, sans-serif;font-size:18px">' +
+  'àèéìòù €</div><div style="font-family:Arial, Helvetica, sans-serif;font-size:22px">0123456789/</div>';
 
 // Defence in depth under the interceptor: no style may fetch, no frame or form may go anywhere.
 const DOCUMENT_POLICY =
@@ -80,6 +88,18 @@ function browserArgs(profile: string): string[] {
 
 type Json = Record<string, unknown>;
 
+/**
+ * The browser's throwaway profile. Its processes may still be writing there as they end: a folder that
+ * will not go at once is left to the system's temporary-file cleaning, never an error of a print.
+ */
+function removeProfile(path: string): void {
+  try {
+    rmSync(path, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
+  } catch {
+    // left behind
+  }
+}
+
 function assetName(url: string): string | null {
   let path: string;
   try {
@@ -107,7 +127,7 @@ export function createRenderer(opts: RendererOptions): Renderer {
     return CdpConnection.launch(opts.executable, browserArgs(profile), 15_000).then(
       (conn) => ({ conn, profile }),
       (err: unknown) => {
-        rmSync(profile, { recursive: true, force: true });
+        removeProfile(profile);
         throw err;
       },
     );
@@ -118,7 +138,7 @@ export function createRenderer(opts: RendererOptions): Renderer {
     if (browser) {
       const held = await browser.catch(() => null);
       if (held && !held.conn.closed) return held.conn;
-      if (held) rmSync(held.profile, { recursive: true, force: true });
+      if (held) removeProfile(held.profile);
     }
     browser = start();
     try {
@@ -143,29 +163,53 @@ export function createRenderer(opts: RendererOptions): Renderer {
     else running--;
   };
 
-  /** Every step is raced against the deadline, so that a print that stops answering ends with it. */
-  const print = async (conn: CdpConnection, html: string, deadline: Promise<never>): Promise<Buffer> => {
-    const step = <T>(work: Promise<T>): Promise<T> => Promise.race([work, deadline]);
-    const { browserContextId } = (await step(
-      conn.send('Target.createBrowserContext', { disposeOnDetach: true }),
-    )) as { browserContextId: string };
+  /**
+   * A blank page in a browser context of its own, with scripts off and every request answered here,
+   * made ready before a print needs it. It prints one document and is then dropped.
+   */
+  interface Tab {
+    readonly conn: CdpConnection;
+    print(html: string, step: <T>(work: Promise<T>) => Promise<T>): Promise<Buffer>;
+    /** Drops the context; a browser that cannot even do that is ended, so the next print starts a new one. */
+    dispose(): Promise<void>;
+  }
+
+  const prepare = async (conn: CdpConnection): Promise<Tab> => {
+    const { browserContextId } = (await conn.send('Target.createBrowserContext', {
+      disposeOnDetach: true,
+    })) as { browserContextId: string };
     const cleanups: (() => void)[] = [];
+    const dispose = async (): Promise<void> => {
+      for (const cleanup of cleanups.splice(0)) cleanup();
+      await conn.send('Target.disposeBrowserContext', { browserContextId }, undefined, 5000).then(
+        () => undefined,
+        () => conn.close(),
+      );
+    };
     try {
-      const { targetId } = (await step(
-        conn.send('Target.createTarget', { url: 'about:blank', browserContextId }),
-      )) as { targetId: string };
-      const { sessionId } = (await step(conn.send('Target.attachToTarget', { targetId, flatten: true }))) as {
+      const { targetId } = (await conn.send('Target.createTarget', {
+        url: 'about:blank',
+        browserContextId,
+      })) as { targetId: string };
+      const { sessionId } = (await conn.send('Target.attachToTarget', { targetId, flatten: true })) as {
         sessionId: string;
       };
       const s = (method: string, params: Json = {}) => conn.send(method, params, sessionId, timeoutMs);
-
+      let document = '';
       cleanups.push(
         conn.on('Fetch.requestPaused', (params, from) => {
           if (from !== sessionId) return;
           const requestId = params.requestId as string;
           const url = (params.request as { url: string }).url;
           let answer: Promise<Json>;
-          if (url === DOCUMENT_URL) {
+          if (url === WARM_URL) {
+            answer = s('Fetch.fulfillRequest', {
+              requestId,
+              responseCode: 200,
+              responseHeaders: [{ name: 'Content-Type', value: 'text/html; charset=utf-8' }],
+              body: Buffer.from(WARM_PAGE, 'utf8').toString('base64'),
+            });
+          } else if (url === DOCUMENT_URL && document !== '') {
             answer = s('Fetch.fulfillRequest', {
               requestId,
               responseCode: 200,
@@ -173,8 +217,10 @@ export function createRenderer(opts: RendererOptions): Renderer {
                 { name: 'Content-Type', value: 'text/html; charset=utf-8' },
                 { name: 'Content-Security-Policy', value: DOCUMENT_POLICY },
               ],
-              body: Buffer.from(html, 'utf8').toString('base64'),
+              body: Buffer.from(document, 'utf8').toString('base64'),
             });
+            // Served once: a reload the document asks for gets nothing.
+            document = '';
           } else {
             const name = assetName(url);
             const asset = name === null ? undefined : opts.assets.get(name);
@@ -187,34 +233,92 @@ export function createRenderer(opts: RendererOptions): Renderer {
                 })
               : s('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
           }
-          // The print is failed by its timeout when an answer does not get through.
+          // The print is failed by its deadline when an answer does not get through.
           answer.catch(() => undefined);
         }),
       );
-      const loaded = new Promise<void>((resolve) => {
-        cleanups.push(
-          conn.on('Page.loadEventFired', (_params, from) => {
-            if (from === sessionId) resolve();
-          }),
-        );
-      });
+      let loaded: () => void = () => undefined;
+      cleanups.push(
+        conn.on('Page.loadEventFired', (_params, from) => {
+          if (from === sessionId) loaded();
+        }),
+      );
+      await s('Fetch.enable', { patterns: [{ urlPattern: '*' }] });
+      await s('Emulation.setScriptExecutionDisabled', { value: true });
+      await s('Page.enable');
+      const warm = new Promise<void>((resolve) => (loaded = resolve));
+      await s('Page.navigate', { url: WARM_URL });
+      await warm;
+      return {
+        conn,
+        dispose,
+        async print(html, step) {
+          document = html;
+          const load = new Promise<void>((resolve) => (loaded = resolve));
+          const nav = (await step(s('Page.navigate', { url: DOCUMENT_URL }))) as { errorText?: string };
+          if (nav.errorText) throw new Error(`the document did not load: ${nav.errorText}`);
+          await step(load);
+          const { data } = (await step(
+            s('Page.printToPDF', {
+              preferCSSPageSize: true,
+              printBackground: true,
+              pageRanges: `1-${maxPages}`,
+            }),
+          )) as { data: string };
+          return Buffer.from(data, 'base64');
+        },
+      };
+    } catch (err) {
+      await dispose();
+      throw err;
+    }
+  };
 
-      await step(s('Fetch.enable', { patterns: [{ urlPattern: '*' }] }));
-      await step(s('Emulation.setScriptExecutionDisabled', { value: true }));
-      await step(s('Page.enable'));
-      const nav = (await step(s('Page.navigate', { url: DOCUMENT_URL }))) as { errorText?: string };
-      if (nav.errorText) throw new Error(`the document did not load: ${nav.errorText}`);
-      await step(loaded);
-      const { data } = (await step(
-        s('Page.printToPDF', { preferCSSPageSize: true, printBackground: true, pageRanges: `1-${maxPages}` }),
-      )) as { data: string };
-      return Buffer.from(data, 'base64');
+  /** The next print's tab, made ready while the browser is idle: its setting up is off the print's time. */
+  let spare: Tab | null = null;
+  let preparing = false;
+  const refill = (conn: CdpConnection): void => {
+    if (closed || conn.closed || spare || preparing) return;
+    preparing = true;
+    prepare(conn).then(
+      (tab) => {
+        preparing = false;
+        if (closed || conn.closed || spare) void tab.dispose();
+        else spare = tab;
+      },
+      () => {
+        preparing = false;
+      },
+    );
+  };
+
+  /** Every step is raced against the deadline, so that a print that stops answering ends with it. */
+  const print = async (conn: CdpConnection, html: string, deadline: Promise<never>): Promise<Buffer> => {
+    const step = <T>(work: Promise<T>): Promise<T> => Promise.race([work, deadline]);
+    let tab: Tab;
+    if (spare && spare.conn === conn && !conn.closed) {
+      tab = spare;
+      spare = null;
+    } else {
+      if (spare) void spare.dispose();
+      spare = null;
+      const making = prepare(conn);
+      try {
+        tab = await step(making);
+      } catch (err) {
+        // Still being made when the deadline passed: dropped once it is there.
+        making.then(
+          (late) => late.dispose(),
+          () => undefined,
+        );
+        throw err;
+      }
+    }
+    refill(conn);
+    try {
+      return await tab.print(html, step);
     } finally {
-      for (const cleanup of cleanups) cleanup();
-      // A browser that cannot even drop the print's context is ended: the next print starts a new one.
-      await conn
-        .send('Target.disposeBrowserContext', { browserContextId }, undefined, 5000)
-        .catch(() => conn.close());
+      void tab.dispose();
     }
   };
 
@@ -245,11 +349,14 @@ export function createRenderer(opts: RendererOptions): Renderer {
     },
     async close() {
       closed = true;
+      const idle = spare;
+      spare = null;
+      if (idle) await idle.dispose();
       const held = browser ? await browser.catch(() => null) : null;
       browser = null;
       if (held) {
         await held.conn.close();
-        rmSync(held.profile, { recursive: true, force: true });
+        removeProfile(held.profile);
       }
     },
   };
