@@ -8,6 +8,9 @@
  *   boxes shown, for the two anticoagulant guides; for note 13 with both statin charts in the result
  *   (target: within 3× BMI's and under 100 ms); for the antidiabetic guide to its result pane (P1; target:
  *   under 100 ms);
+ * - print: from the POST of a DPP-4 plan to the print server until its document answers, as a ratio
+ *   to page.pdf of the same HTML in a new context of the bench's browser (target: within 1.5×), the
+ *   first print (the print server's browser launch) reported apart;
  * - synchronisation: a device that holds nothing receives the 10,000 patients and
  *   100,000 stored results of an account (target: under 10 s), then synchronises again
  *   with nothing changed (target: under 0.5 s); the browser's heap stays under 64 MB.
@@ -27,6 +30,10 @@ import type { ShellWindow } from '../src/shell/window.ts';
 import { offusca, passphraseFrom } from '../src/kit/cipher.ts';
 import { nextSecond } from '../src/kit/timestamp.ts';
 import { TOOL_CODES } from '../src/kit/toolcodes.ts';
+import { pianoDPP4 } from '../src/pages/antidiabetics/plans/plans.ts';
+import { printFileName } from '../src/pages/antidiabetics/plans/printInput.ts';
+import { FORM_TYPE, printBody } from '../src/pages/antidiabetics/plans/printRequest.ts';
+import { printInput } from '../src/pages/antidiabetics/plans/testInput.ts';
 
 const ROUNDS = 7;
 const PAGE_ROUNDS = 3;
@@ -554,6 +561,50 @@ async function syncBench(browser: Browser, url: string): Promise<boolean> {
   }
 }
 
+const PRINT_TARGET = 1.5;
+
+/** The print server against page.pdf of the same plan in the bench's own browser. True when within target. */
+async function printBench(browser: Browser, url: string): Promise<boolean> {
+  const html = pianoDPP4(printInput({ imageBase: `${url}db/DaHtmlAPdf/assets/img/` }));
+  const printOnce = async (): Promise<number> => {
+    const name = printFileName(new Date(), (b) => crypto.getRandomValues(b));
+    const t0 = performance.now();
+    const posted = await fetch(`${url}db/DaHtmlAPdf/dagetapdf.aspx`, {
+      method: 'POST',
+      body: printBody(html, 'YES', name),
+      headers: { 'Content-Type': FORM_TYPE },
+    });
+    const stored = await fetch(`${url}db/pdf/${name}.pdf`, { method: 'HEAD' });
+    const ms = performance.now() - t0;
+    if (posted.status !== 200 || stored.headers.get('Content-Type') !== 'application/pdf')
+      throw new Error(`the print server answered ${posted.status}: ${await posted.text()}`);
+    return ms;
+  };
+  const first = await printOnce();
+  const server: number[] = [];
+  const direct: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    server.push(await printOnce());
+    // Each print has a context of its own in the print server: so has each print it is measured against.
+    const t0 = performance.now();
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.setContent(html, { waitUntil: 'load' });
+      await page.pdf({ preferCSSPageSize: true, printBackground: true });
+      direct.push(performance.now() - t0);
+    } finally {
+      await context.close();
+    }
+  }
+  const ratio = median(server) / median(direct);
+  console.log(
+    `  print DPP-4 plan: first ${first.toFixed(0)} ms (browser launch), then ${median(server).toFixed(1)} ms: ` +
+      `${ratio.toFixed(2)}× page.pdf's ${median(direct).toFixed(1)} ms in a new context (target ≤ ${PRINT_TARGET}×)`,
+  );
+  return ratio <= PRINT_TARGET;
+}
+
 async function main(): Promise<void> {
   const build = spawnSync('npx', ['vite', 'build'], {
     cwd: root,
@@ -617,6 +668,7 @@ async function main(): Promise<void> {
     if (!(await guides(page))) process.exitCode = 1;
     if (!(await nota13(page, storeMs))) process.exitCode = 1;
     if (!(await idGuide(page))) process.exitCode = 1;
+    if (!(await printBench(browser, server.url))) process.exitCode = 1;
     if (!(await syncBench(browser, server.url))) process.exitCode = 1;
   } finally {
     await browser.close();
