@@ -246,9 +246,17 @@ export function createRenderer(opts: RendererOptions): Renderer {
       await s('Fetch.enable', { patterns: [{ urlPattern: '*' }] });
       await s('Emulation.setScriptExecutionDisabled', { value: true });
       await s('Page.enable');
-      const warm = new Promise<void>((resolve) => (loaded = resolve));
-      await s('Page.navigate', { url: WARM_URL });
-      await warm;
+      let warmTimer: NodeJS.Timeout | undefined;
+      const warm = new Promise<void>((resolve, reject) => {
+        loaded = resolve;
+        warmTimer = setTimeout(() => reject(new Error('the print tab did not get ready')), timeoutMs);
+      });
+      try {
+        await s('Page.navigate', { url: WARM_URL });
+        await warm;
+      } finally {
+        clearTimeout(warmTimer);
+      }
       return {
         conn,
         dispose,
