@@ -7,13 +7,26 @@ const VFS_NAME = 'quorvel-sql';
 
 // SQLite result and flag values (sqlite3.h).
 const SQLITE_ERROR = 1;
+const SQLITE_NOMEM = 7;
 const SQLITE_RANGE = 25;
 const SQLITE_ROW = 100;
 const SQLITE_OPEN_READWRITE = 0x02;
 const SQLITE_OPEN_CREATE = 0x04;
 
+/** The parts of the Emscripten module that `bindText` calls directly. */
+interface SqliteModule {
+  readonly HEAPU8: Uint8Array;
+  _sqlite3_malloc(bytes: number): number;
+  _sqlite3_bind_text(stmt: number, i: number, text: number, bytes: number, destructor: number): number;
+  _getSqliteFree(): number;
+  ccall(name: string, returns: 'string', args: ['number'], values: [number]): string;
+}
+
 interface Sqlite {
   readonly api: SQLiteAPI;
+  readonly module: SqliteModule;
+  /** `sqlite3_free`, as the destructor of bound texts. */
+  readonly free: number;
   /** Every call into the module goes through here: overlapping asyncify calls corrupt it. */
   readonly serial: <T>(job: () => Promise<T>) => Promise<T>;
 }
@@ -44,13 +57,13 @@ async function load(): Promise<Sqlite> {
     import('@journeyapps/wa-sqlite'),
     import('@journeyapps/wa-sqlite/src/examples/IDBMirrorVFS.js'),
   ]);
-  const module = await factory({ locateFile: () => wasmUrl });
+  const module = (await factory({ locateFile: () => wasmUrl })) as SqliteModule;
   const api = Factory(module);
   const vfs = await IDBMirrorVFS.create(VFS_NAME, module);
   // The default (64 bytes) is too short for a database name holding a login id.
   vfs.mxPathname = 1024;
   api.vfs_register(vfs, false);
-  return { api, serial: createSerialQueue() };
+  return { api, module, free: module._getSqliteFree(), serial: createSerialQueue() };
 }
 
 /** Any name maps to its own plain file name: no '/', '?', '#', dot segment or ':memory:'. */
@@ -58,9 +71,34 @@ function fileName(name: string): string {
   return `${encodeURIComponent(name)}.db`;
 }
 
-function bind(api: SQLiteAPI, stmt: number, i: number, value: SqlValue): void {
+/**
+ * A text of code units below 128 is its own UTF-8: it is copied into the module's memory unit by unit.
+ * The package's binding makes a TextEncoder array of every text, which the browser keeps until a full
+ * collection, and a merge binds hundreds of thousands of texts. Any other text takes that binding.
+ */
+function bindText(sqlite: Sqlite, db: number, stmt: number, i: number, value: string): void {
+  const { api, module } = sqlite;
+  const n = value.length;
+  for (let k = 0; k < n; k++) {
+    if (value.charCodeAt(k) > 0x7f) {
+      api.bind_text(stmt, i, value);
+      return;
+    }
+  }
+  const at = module._sqlite3_malloc(n + 1);
+  if (at === 0) throw new SqliteFailure('out of memory', SQLITE_NOMEM);
+  const heap = module.HEAPU8;
+  for (let k = 0; k < n; k++) heap[at + k] = value.charCodeAt(k);
+  heap[at + n] = 0;
+  // Up to the first NUL, as the package's binding reads it. SQLite frees the copy, even on failure.
+  const rc = module._sqlite3_bind_text(stmt, i, at, -1, sqlite.free);
+  if (rc !== 0) throw new SqliteFailure(module.ccall('sqlite3_errmsg', 'string', ['number'], [db]), rc);
+}
+
+function bind(sqlite: Sqlite, db: number, stmt: number, i: number, value: SqlValue): void {
+  const { api } = sqlite;
   if (value === null) api.bind_null(stmt, i);
-  else if (typeof value === 'string') api.bind_text(stmt, i, value);
+  else if (typeof value === 'string') bindText(sqlite, db, stmt, i, value);
   else if (value === (value | 0)) api.bind_int(stmt, i, value);
   // An integer stays an integer (a 14-digit stamp in a TEXT column reads back without ".0").
   else if (Number.isSafeInteger(value)) api.bind_int64(stmt, i, BigInt(value));
@@ -76,11 +114,12 @@ function toSqlValue(v: SQLiteCompatibleType | null): SqlValue {
 }
 
 async function execStatement(
-  api: SQLiteAPI,
+  sqlite: Sqlite,
   db: number,
   sql: string,
   params: readonly SqlValue[],
 ): Promise<EngineResult> {
+  const { api } = sqlite;
   const statements = api.statements(db, sql, { unscoped: true })[Symbol.asyncIterator]();
   const first = await statements.next();
   if (first.done) return { columns: [], rows: [], changes: 0, lastInsertRowid: 0 };
@@ -100,7 +139,7 @@ async function execStatement(
         SQLITE_RANGE,
       );
     }
-    params.forEach((value, i) => bind(api, stmt, i + 1, value));
+    params.forEach((value, i) => bind(sqlite, db, stmt, i + 1, value));
     const columns = api.column_names(stmt);
     const rows: SqlValue[][] = [];
     while ((await api.step(stmt)) === SQLITE_ROW) rows.push(api.row(stmt).map(toSqlValue));
@@ -114,11 +153,12 @@ const databases = new Map<string, SqlDatabase>();
 
 async function connect(name: string): Promise<SqlEngine> {
   try {
-    const { api, serial } = await sqlite();
+    const loaded = await sqlite();
+    const { api, serial } = loaded;
     const db = await serial(() =>
       api.open_v2(fileName(name), SQLITE_OPEN_CREATE | SQLITE_OPEN_READWRITE, VFS_NAME),
     );
-    return { exec: (sql, params) => serial(() => execStatement(api, db, sql, params)) };
+    return { exec: (sql, params) => serial(() => execStatement(loaded, db, sql, params)) };
   } catch (e) {
     // The transactions already started report the failure; the next open tries again.
     databases.delete(name);
