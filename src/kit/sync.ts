@@ -117,23 +117,23 @@ function parseItems<Item extends { added_on: string }>(
   if (!isRecord(value)) return null;
   const list = value[member];
   if (!Array.isArray(list)) return null;
-  const items: Item[] = [];
   let lastdata: string | null = null;
-  for (const raw of list) {
+  // Each item becomes what the stores take where it stands, its members as text: a reply may hold a
+  // hundred thousand items, and a copy of each would double what the parsed reply holds.
+  for (const raw of list as unknown[]) {
     if (!isRecord(raw)) return null;
-    const fields: Record<string, Text> = {};
     for (const name of names) {
       const v = raw[name];
-      if (v === undefined || v === null) fields[name] = null;
-      else if (typeof v === 'string') fields[name] = decoded.has(name) ? unescapeText(v) : v;
-      else if (typeof v === 'number' && Number.isFinite(v)) fields[name] = String(v);
-      else return null;
+      if (v === undefined) raw[name] = null;
+      else if (typeof v === 'string') {
+        if (decoded.has(name)) raw[name] = unescapeText(v);
+      } else if (typeof v === 'number' && Number.isFinite(v)) raw[name] = String(v);
+      else if (v !== null) return null;
     }
-    if (!fields.added_on) return null;
-    items.push(fields as unknown as Item);
+    if (!raw.added_on) return null;
     lastdata = typeof raw.lastdata === 'string' && STAMP.test(raw.lastdata) ? raw.lastdata : null;
   }
-  return { items, lastdata };
+  return { items: list as Item[], lastdata };
 }
 
 const SCORE_MEMBERS = ['USERID', 'NOME', 'VALORE', 'added_on', 'modificatime', 'eliminato'] as const;
