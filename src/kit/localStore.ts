@@ -156,6 +156,8 @@ export abstract class LocalStore<Row extends { added_on: string | null; nonelabo
     const latest = new Map<string, Received<C>>();
     for (const item of items) latest.set(item.added_on, item);
     const keys = [...latest.keys()];
+    // The outcome goes by key: the items themselves are let go as they are written.
+    const order = items.map((item) => item.added_on);
     const failed = new Set<string>();
     const insertNames = [...columns, 'added_on', 'nonelaborato'].join(', ');
     const insert: Writer<C> = {
@@ -212,6 +214,7 @@ export abstract class LocalStore<Row extends { added_on: string | null; nonelabo
       const stale: Received<C>[] = [];
       for (const key of keys.slice(from, from + chunk)) {
         if (!kept.has(key)) (held.has(key) ? stale : fresh).push(latest.get(key)!);
+        latest.delete(key);
       }
       writeRows(tx, insert, fresh, failed, (tx2) =>
         writeRows(tx2, update, stale, failed, (tx3) => writeFrom(tx3, from + chunk)),
@@ -222,7 +225,7 @@ export abstract class LocalStore<Row extends { added_on: string | null; nonelabo
       () =>
         deliver(
           onDone,
-          items.map((item) => !failed.has(item.added_on)),
+          order.map((key) => !failed.has(key)),
         ),
       () => deliver(onDone, null),
     );

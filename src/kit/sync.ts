@@ -259,6 +259,47 @@ function changedSince<Row extends { added_on: string | null }>(
   return (r) => r.added_on === null || !sentAs.get(r.added_on)?.has(JSON.stringify(item(r)));
 }
 
+/** What an exchange came to: a status to report as it is, the login refused, or what the merge wrote. */
+type Outcome = SyncStatus | 'refused' | { written: readonly boolean[] | null; lastdata: string | null };
+
+/**
+ * The request and the merge of its reply. Once the merge has started nothing here holds the reply's
+ * text or its items, which the merge lets go a chunk at a time: the reply of a first synchronisation
+ * may be tens of megabytes.
+ */
+async function exchange<Row extends { added_on: string | null }, Item extends { added_on: string }>(
+  ex: Exchange<Row, Item>,
+  who: Credentials,
+  sent: readonly Row[],
+  dateKey: string | null,
+  date: string,
+): Promise<Outcome> {
+  let reply: { status: number; text: string };
+  try {
+    reply = await postText(
+      syncAddress(ex.path, who.dbutente, who.dbpassword, ex.patient, date),
+      JSON.stringify({ [ex.member]: sent.map(ex.item) }),
+      FORM_TYPE,
+    );
+  } catch {
+    // Not logged: the error may name the address, which holds the password.
+    return 404;
+  }
+  if (reply.status < 200 || reply.status > 299) return 404;
+  if (reply.text.trim() === LOGIN_REFUSED) return 'refused';
+  const parsed = ex.parse(reply.text);
+  if (!parsed || (dateKey !== null && parsed.items.length > 0 && parsed.lastdata === null)) return 404;
+  if (parsed.items.length === 0) return 200;
+
+  // One transaction for the whole reply, started at once: a change the page makes from now on is queued
+  // after it, and one made since the rows were selected is seen inside it, where nothing can come between.
+  const { lastdata } = parsed;
+  let done!: (written: readonly boolean[] | null) => void;
+  const merged = new Promise<readonly boolean[] | null>((resolve) => (done = resolve));
+  ex.merge(parsed.items, changedSince(sent, ex.item), (written) => done(written));
+  return merged.then((written) => ({ written, lastdata }));
+}
+
 async function synchronise<Row extends { added_on: string | null }, Item extends { added_on: string }>(
   ex: Exchange<Row, Item>,
   who: Credentials,
@@ -275,37 +316,17 @@ async function synchronise<Row extends { added_on: string | null }, Item extends
   const dateKey = ex.dateKey === null ? null : ex.dateKey + who.dbutente;
   const date = dateKey === null ? FIRST_DATE : lastDate(dateKey);
 
-  let reply: { status: number; text: string };
-  try {
-    reply = await postText(
-      syncAddress(ex.path, who.dbutente, who.dbpassword, ex.patient, date),
-      JSON.stringify({ [ex.member]: sent.map(ex.item) }),
-      FORM_TYPE,
-    );
-  } catch {
-    // Not logged: the error may name the address, which holds the password.
-    return report(404);
-  }
-  if (reply.status < 200 || reply.status > 299) return report(404);
-  if (reply.text.trim() === LOGIN_REFUSED) {
+  const outcome = await exchange(ex, who, sent, dateKey, date);
+  if (outcome === 'refused') {
     if (ex.refusalLogsOut) return authenticationPopup();
     return report(404);
   }
-  const parsed = ex.parse(reply.text);
-  if (!parsed || (dateKey !== null && parsed.items.length > 0 && parsed.lastdata === null))
-    return report(404);
-  if (parsed.items.length === 0) return report(200);
-
-  // One transaction for the whole reply, started at once: a change the page makes from now on is queued
-  // after it, and one made since the rows were selected is seen inside it, where nothing can come between.
-  const written = await new Promise<readonly boolean[] | null>((resolve) =>
-    ex.merge(parsed.items, changedSince(sent, ex.item), resolve),
-  );
+  if (typeof outcome === 'number') return report(outcome);
+  const { written, lastdata } = outcome;
   if (written === null) return report(500);
   for (const ok of written) if (!ok) report(500);
   // With a failed write the date stays, so that the server sends those items again next time.
-  if (dateKey !== null && parsed.lastdata !== null && written.every(Boolean))
-    advanceDate(dateKey, parsed.lastdata);
+  if (dateKey !== null && lastdata !== null && written.every(Boolean)) advanceDate(dateKey, lastdata);
   if (written[written.length - 1]) report(200);
 }
 
