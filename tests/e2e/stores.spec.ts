@@ -242,4 +242,31 @@ test.describe('score and patient stores in Chromium', () => {
     });
     expect(pageErrors).toEqual([]);
   });
+
+  test('texts come back as bound: ASCII, past it, a lone surrogate, one that makes SQLite grow its memory', async ({
+    page,
+    pageErrors,
+  }) => {
+    await openShell(page);
+    const seen = await page.evaluate(async () => {
+      const db = (window as unknown as StoreWindow).openDatabase('KeskApp_Texts', '1.0', 'Ir', 0);
+      // 24 MB: more than the module's memory holds at the start.
+      const long = 'U2FsdGVkX1%2B'.repeat(2 << 20);
+      const texts = ['', 'a', '\u007f', '\u0080', "D'ÈURO€", '\u{1F600}', '\ud800', long];
+      const back: SqlValue[] = [];
+      await new Promise<void>((ok, fail) =>
+        db.readTransaction(
+          (tx) => {
+            for (const t of texts)
+              tx.executeSql('SELECT ? AS v', [t], (_tx, rs) => back.push(rs.rows.item(0).v ?? null));
+          },
+          (e) => fail(new Error(e.message)),
+          ok,
+        ),
+      );
+      return back.map((v, i) => (i === texts.length - 1 ? v === long : v));
+    });
+    expect(seen).toEqual(['', 'a', '\u007f', '\u0080', "D'ÈURO€", '\u{1F600}', '\ufffd', true]);
+    expect(pageErrors).toEqual([]);
+  });
 });
