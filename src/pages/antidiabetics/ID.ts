@@ -21,6 +21,7 @@ import {
   type CampoID,
   type PassoRipristino,
 } from './idRecord.ts';
+import { wireStampa } from './printPane.ts';
 import { mostraRisultato, wireRisultato } from './resultPane.ts';
 import { valutazioneCompleta } from './resultSteps.ts';
 import { takedate, type DataPagina } from './stamp.ts';
@@ -349,6 +350,7 @@ function wire(frame: ToolFrame): void {
   for (const b of document.querySelectorAll('.id-mostra-output'))
     b.addEventListener('click', () => cambiopagina('totale'));
   wireRisultato(frame, pagina);
+  wireStampa(frame, pagina, () => salva(frame));
 }
 
 toolPage({

@@ -1,0 +1,178 @@
+import type { ToolFrame } from '../../kit/frame.ts';
+import { cambiopagina } from '../../kit/helpers.ts';
+import { hostShell } from '../../kit/page.ts';
+import { popupIcon, popupmodal, WARNING_AMBER } from '../../kit/popups.ts';
+import { settings } from '../../settings.ts';
+import type { IdStato } from './assessment.ts';
+import { combinazione, farmacoDellaCombinazione, posologia } from './catalogue.ts';
+import {
+  checkFiscalCode,
+  FISCAL_CODE_POPUP,
+  openPane,
+  PANE_FIELDS,
+} from './plans/prescriptionData.ts';
+import {
+  printChoice,
+  type PrintAnswer,
+  type PrintChoice,
+  type PrintField,
+  type PrintInput,
+} from './plans/printInput.ts';
+import { imageBase } from './plans/printRequest.ts';
+import { printer } from './plans/stampa.ts';
+import { seguitoVisita, type PaginaID } from './resultPane.ts';
+import type { TerapiaIndicata } from './sglt2.ts';
+
+// The print road of the antidiabetic guide on the page: the result pane's "stampa" opens the
+// prescription-data pane with the rows of the coming document, and the pane's "stampa" checks the
+// fiscal code, saves and prints.
+
+/** What the print reads of the page's state. */
+export interface PaginaStampa extends PaginaID {
+  /** The last assessment's state; null before the first. */
+  readonly stato: IdStato | null;
+}
+
+const FIELDS: readonly PrintField[] = [
+  'c01',
+  'c02',
+  'c0200',
+  'c03',
+  'c04',
+  'c05',
+  'c050',
+  'c051',
+  'c052',
+  'c0520',
+  'c053',
+  'c06',
+  'c07',
+  'c08',
+  'c080',
+  'c09',
+  'c090',
+  'c12',
+  'c13',
+  'c130',
+  'c14',
+];
+const ANSWERS: readonly PrintAnswer[] = ['c0201', 'c10', 'c11', 'c21', 'c210'];
+
+/** Only these reach the result pane: the other classic therapies stop the assessment before it. */
+const INDICATE: ReadonlySet<string> = new Set<TerapiaIndicata>([
+  'nessunaterapia',
+  'metformina',
+  'sulfanilurea',
+  'metsulfanilurea',
+  'repaglinide',
+  'metrepaglinide',
+  'pioglitazone',
+  'metpioglitazone',
+  'insbasale',
+  'insprandiale',
+  'insbasaprandiale',
+  'metinsbasale',
+  'metinsprandiale',
+  'metinsbasaprandiale',
+]);
+
+const byId = <T extends HTMLElement = HTMLInputElement>(id: string): T | null =>
+  document.getElementById(id) as T | null;
+
+const checked = (name: string): string | null =>
+  document.querySelector<HTMLInputElement>(`input[name="${name}"]:checked`)?.value ?? null;
+
+/** The checked drug or combination of the result pane's two lists. */
+function sceltaCorrente(): PrintChoice | null {
+  return printChoice(
+    {
+      switchOn: byId('precostituite')?.checked ?? false,
+      dose: checked('dose'),
+      terapy: checked('Terapy'),
+    },
+    farmacoDellaCombinazione,
+  );
+}
+
+const rimborsato = (stato: IdStato, drug: number): boolean => stato.RIMBORSABILITA[drug] === true;
+
+/** The print's input, read from the page at the moment of the print. */
+export function inputDiStampa(stato: IdStato, choice: PrintChoice, dbRootHref: string, at: Date): PrintInput {
+  const value = (id: string): string => byId(id)?.value ?? '';
+  const { first_name, last_name } = hostShell.nav.access.user.local;
+  return {
+    fields: Object.fromEntries(FIELDS.map((id) => [id, value(id)])) as Record<PrintField, string>,
+    answers: Object.fromEntries(ANSWERS.map((id) => [id, byId(`${id}b`)?.checked === true])) as Record<
+      PrintAnswer,
+      boolean
+    >,
+    followUp: byId('c070b')?.checked === true,
+    confirmed: seguitoVisita.controlloTerapia,
+    RISULTATO: stato.RISULTATO,
+    terapia: INDICATE.has(stato.terapia) ? (stato.terapia as TerapiaIndicata) : 'altre',
+    choice,
+    drugName: stato.NOME[choice.drug] ?? '',
+    posology: posologia(choice.drug, {
+      DOSAGE: stato.DOSAGE,
+      clearance: stato.clearance,
+      soloSulfanilurea: stato.terapia === 'sulfanilurea',
+    }),
+    combinationLabel: choice.kind === 'combination' ? (combinazione(choice.combination)?.etichetta ?? '') : '',
+    prescriber: { first_name, last_name },
+    printedAt: at,
+    imageBase: imageBase(dbRootHref),
+  };
+}
+
+/** The pane's "stampa" button. */
+export const STAMPA_PANE = 'stampaPiano';
+
+/** At page ready: both "stampa" buttons; `salva` is the page's save of its record. */
+export function wireStampa(frame: ToolFrame, pagina: PaginaStampa, salva: () => void): void {
+  const dbRootHref = new URL(settings.dbRoot, location.href).href;
+  const button = byId<HTMLButtonElement>(STAMPA_PANE);
+  const print = printer({
+    dbRootHref,
+    save: salva,
+    setBusy: (busy) => {
+      if (button) button.disabled = busy;
+    },
+    showPDF: (address, title) => hostShell.showPDF?.(address, title),
+    popup: (title, text) => popupmodal([popupIcon('fa-info-circle', WARNING_AMBER), ` ${title}`], text),
+  });
+
+  byId('prntbtn')?.addEventListener('click', () => {
+    const stato = pagina.stato;
+    const choice = stato ? sceltaCorrente() : null;
+    const esito = openPane(choice, (d) => stato !== null && rimborsato(stato, d));
+    const warning = byId<HTMLElement>('exeptionPrint');
+    if (esito.warning) {
+      if (warning) warning.hidden = false;
+      return;
+    }
+    if (warning) warning.hidden = true;
+    // Every row set again: a row hidden for the previous choice may be needed by this one.
+    for (const id of PANE_FIELDS) {
+      const row = byId<HTMLElement>(`tr_${id}`);
+      if (row) row.hidden = !esito.rows[id];
+    }
+    cambiopagina('prescrizione');
+  });
+
+  button?.addEventListener('click', () => {
+    frame.hideMyKeyboard();
+    const cf = checkFiscalCode(byId('c05')?.value ?? '');
+    if (!cf.ok) {
+      // Focused before the popup opens, so that closing it gives the focus back to the field.
+      byId(cf.focus)?.focus();
+      popupmodal(FISCAL_CODE_POPUP.title, FISCAL_CODE_POPUP.text);
+      return;
+    }
+    const stato = pagina.stato;
+    const choice = sceltaCorrente();
+    if (!stato || !choice) return;
+    pagina.FarmacoScelto = String(choice.drug);
+    if (choice.kind === 'combination') pagina.FarmacoPrecostituito = String(choice.combination);
+    void print(inputDiStampa(stato, choice, dbRootHref, new Date()), rimborsato(stato, choice.drug));
+  });
+}
