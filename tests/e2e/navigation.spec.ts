@@ -140,6 +140,28 @@ test.describe('path walk', () => {
       }
     });
   }
+
+  test('to a tool page: its frame in the content area and nowhere else', async ({ page }) => {
+    await openJoined(page);
+    await walk(page, '3,0|0,1');
+    await expect(page.locator('#lay_tcontent > iframe#lay_iframe')).toHaveAttribute(
+      'src',
+      'ins/155/BMI.html',
+    );
+    await expect(page.locator('iframe:not(#htmlins_frame)')).toHaveCount(1);
+  });
+
+  test('whose last page fails to load: alert, the list kept, no frame of it left anywhere', async ({
+    page,
+  }) => {
+    await openJoined(page);
+    await page.route('**/d_238.html', (r) => r.fulfill({ status: 500, body: 'boom' }));
+    await walk(page, '3,0|0,1');
+    await expect(page.locator('.platform-dialog')).toContainText('error, Internal Server Error:\nboom');
+    await expect(page.locator('ul.subdir a.nav_sub').first()).toHaveText('Body Mass Index');
+    expect(await navState(page)).toEqual({ level: 1, map: [3, -1], iframe: false });
+    await expect(page.locator('iframe:not(#htmlins_frame)')).toHaveCount(0);
+  });
 });
 
 test.describe('visit bar', () => {
