@@ -8,9 +8,10 @@
  *   boxes shown, for the two anticoagulant guides; for note 13 with both statin charts in the result
  *   (target: within 3× BMI's and under 100 ms); for the antidiabetic guide to its result pane (P1; target:
  *   under 100 ms);
- * - print: from the POST of a DPP-4 plan to the print server until its document answers, as a ratio
- *   to page.pdf of the same HTML in a new context of the bench's browser (target: within 1.5×), the
- *   first print (the print server's browser launch) reported apart;
+ * - print: from the POST of a DPP-4 plan to the print server until its document answers, and from the
+ *   antidiabetic guide's "stampa" to the shell's showPDF of its DPP-4 plan, each as a ratio to page.pdf
+ *   of the same HTML in a new context of the bench's browser (target: within 1.5×), the first print
+ *   (the print server's browser launch) reported apart;
  * - synchronisation: a device that holds nothing receives the 10,000 patients and
  *   100,000 stored results of an account (target: under 10 s), then synchronises again
  *   with nothing changed (target: under 0.5 s); the browser's heap stays under 64 MB.
@@ -563,8 +564,83 @@ async function syncBench(browser: Browser, url: string): Promise<boolean> {
 
 const PRINT_TARGET = 1.5;
 
-/** The print server against page.pdf of the same plan in the bench's own browser. True when within target. */
-async function printBench(browser: Browser, url: string): Promise<boolean> {
+/**
+ * Milliseconds from the prescription-data pane's "stampa" to the shell's showPDF, for P1's sitagliptin
+ * (reimbursed: the DPP-4 plan), one per round on the same pane.
+ */
+async function idStampaToPdf(page: Page, rounds: number): Promise<number[]> {
+  await page.evaluate(
+    (sel) => ((window as unknown as ShellWindow).scores!.usrSelected = sel),
+    ID_PATIENT as typeof PATIENT,
+  );
+  // The shell's showPDF notes when it is called, then opens as it would.
+  await page.evaluate(() => {
+    const w = window as unknown as ShellWindow & { __pdfAt: number[]; __showPDF: ShellWindow['showPDF'] };
+    w.__pdfAt = [];
+    w.__showPDF = w.showPDF;
+    w.showPDF = (address, title) => {
+      w.__pdfAt.push(performance.timeOrigin + performance.now());
+      w.__showPDF?.(address, title);
+    };
+  });
+  try {
+    const { frame } = await openTool(page, TOOL_CODES.find((t) => t.page === 'ID')!.node!);
+    await confirmPatient(frame);
+    await frame.evaluate(() => {
+      for (const [id, v] of [
+        ['c12', '90'],
+        ['c13', '175'],
+        ['c14', '8.0'],
+        ['c27', '1.0'],
+        ['c212', '200'],
+        ['c213', '135'],
+        ['c250', '0.01'],
+      ])
+        (document.getElementById(id!) as HTMLInputElement).value = v!;
+      document.getElementById('c14')!.dispatchEvent(new Event('change'));
+      for (const no of document.querySelectorAll<HTMLInputElement>('.tool-answers input[value="NO"]'))
+        no.checked = !no.disabled;
+      (document.getElementById('c15b') as HTMLInputElement).checked = true;
+      (document.getElementById('c15a') as HTMLInputElement).checked = false;
+      document.getElementById('calcola')!.click();
+    });
+    await frame.waitForSelector('#totale:not([hidden]) #lbl_INCRETINE input[name="dose"][value="7"]');
+    // Clicked from inside: whatever the shell shows over the frame is not under test here.
+    await frame.evaluate(() => {
+      document.querySelector<HTMLInputElement>('#lbl_INCRETINE input[name="dose"][value="7"]')!.click();
+      document.getElementById('prntbtn')!.click();
+    });
+    await frame.waitForSelector('#prescrizione:not([hidden])');
+    const ms: number[] = [];
+    for (let r = 0; r < rounds; r++)
+      ms.push(
+        await frame.evaluate(async () => {
+          const shell = window.parent as unknown as { __pdfAt: number[] };
+          const before = shell.__pdfAt.length;
+          const t0 = performance.timeOrigin + performance.now();
+          document.getElementById('stampaPiano')!.click();
+          while (shell.__pdfAt.length === before) await new Promise((r) => setTimeout(r, 2));
+          return shell.__pdfAt[before]! - t0;
+        }),
+      );
+    return ms;
+  } finally {
+    await page.evaluate(
+      (sel) => {
+        const w = window as unknown as ShellWindow & { __showPDF: ShellWindow['showPDF'] };
+        w.showPDF = w.__showPDF;
+        w.scores!.usrSelected = sel;
+      },
+      PATIENT,
+    );
+  }
+}
+
+/**
+ * The print server against page.pdf of the same plan in the bench's own browser, and the guide's print
+ * from its "stampa" to the PDF opened against the same. True when both are within target.
+ */
+async function printBench(browser: Browser, page: Page, url: string): Promise<boolean> {
   const html = pianoDPP4(printInput({ imageBase: `${url}db/DaHtmlAPdf/assets/img/` }));
   const printOnce = async (): Promise<number> => {
     const name = printFileName(new Date(), (b) => crypto.getRandomValues(b));
@@ -602,7 +678,13 @@ async function printBench(browser: Browser, url: string): Promise<boolean> {
     `  print DPP-4 plan: first ${first.toFixed(0)} ms (browser launch), then ${median(server).toFixed(1)} ms: ` +
       `${ratio.toFixed(2)}× page.pdf's ${median(direct).toFixed(1)} ms in a new context (target ≤ ${PRINT_TARGET}×)`,
   );
-  return ratio <= PRINT_TARGET;
+  if (!existsSync(join(dist, 'ins', '155', 'ID.html'))) return ratio <= PRINT_TARGET;
+  const guide = median(await idStampaToPdf(page, ROUNDS));
+  const guideRatio = guide / median(direct);
+  console.log(
+    `  ID            "stampa" to the DPP-4 plan opened ${guide.toFixed(1)} ms: ${guideRatio.toFixed(2)}× page.pdf (target ≤ ${PRINT_TARGET}×)`,
+  );
+  return ratio <= PRINT_TARGET && guideRatio <= PRINT_TARGET;
 }
 
 async function main(): Promise<void> {
@@ -668,7 +750,7 @@ async function main(): Promise<void> {
     if (!(await guides(page))) process.exitCode = 1;
     if (!(await nota13(page, storeMs))) process.exitCode = 1;
     if (!(await idGuide(page))) process.exitCode = 1;
-    if (!(await printBench(browser, server.url))) process.exitCode = 1;
+    if (!(await printBench(browser, page, server.url))) process.exitCode = 1;
     if (!(await syncBench(browser, server.url))) process.exitCode = 1;
   } finally {
     await browser.close();
