@@ -21,6 +21,7 @@ import {
   type CampoID,
   type PassoRipristino,
 } from './idRecord.ts';
+import { ADVERSE_REACTIONS_POPUP, HELP_TITLE } from './plans/prescriptionData.ts';
 import { wireStampa } from './printPane.ts';
 import { mostraRisultato, wireRisultato } from './resultPane.ts';
 import { valutazioneCompleta } from './resultSteps.ts';
@@ -299,7 +300,7 @@ const INFO: Readonly<Record<string, readonly [string, readonly string[]]>> = {
   c15: ['Metformina', ['Glucophage', 'Metforal', 'Metbay']],
   c17: ['Repaglinide', ['NovoNorm', 'Prandin']],
   c18: ['Pioglitazone', ['Actos', 'Glustin']],
-  c11: ['Sospette reazioni avverse', ['Vedi schede AIFA']],
+  c11: [ADVERSE_REACTIONS_POPUP.title, [ADVERSE_REACTIONS_POPUP.text]],
 };
 
 const righe = (r: readonly string[]): (string | Node)[] => r.flatMap((t, i) => (i === 0 ? [t] : [br(), t]));
@@ -360,7 +361,7 @@ toolPage({
   },
   markup: { form, result, info, panes: prescrizione },
   resultFoot: { html: pageMarkup`<button type="button" class="btn" id="prntbtn" hidden>stampa</button> ` },
-  help: { stem: 'ID', title: 'Nuovi AntiDiabetici Orali' },
+  help: { stem: 'ID', title: HELP_TITLE },
   keypad: KEYPAD,
   restoreScreenAtReady: true,
   birth: { field: 'c03', sex: 'c04' },
