@@ -625,14 +625,11 @@ async function idStampaToPdf(page: Page, rounds: number): Promise<number[]> {
       );
     return ms;
   } finally {
-    await page.evaluate(
-      (sel) => {
-        const w = window as unknown as ShellWindow & { __showPDF: ShellWindow['showPDF'] };
-        w.showPDF = w.__showPDF;
-        w.scores!.usrSelected = sel;
-      },
-      PATIENT,
-    );
+    await page.evaluate((sel) => {
+      const w = window as unknown as ShellWindow & { __showPDF: ShellWindow['showPDF'] };
+      w.showPDF = w.__showPDF;
+      w.scores!.usrSelected = sel;
+    }, PATIENT);
   }
 }
 

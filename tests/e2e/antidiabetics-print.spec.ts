@@ -53,7 +53,11 @@ async function conPaziente(page: Page, gender: string, years: number, CF: string
 }
 
 /** The result pane of `c` for the selected patient, or for the virtual one born `years` ago. */
-async function risultato(page: Page, c: Caso, virtuale?: { years: number; sex: string }): Promise<FrameLocator> {
+async function risultato(
+  page: Page,
+  c: Caso,
+  virtuale?: { years: number; sex: string },
+): Promise<FrameLocator> {
   const frame = await openFor(page, 'ID', !virtuale);
   await page.clock.runFor(10);
   if (virtuale) {
@@ -101,7 +105,8 @@ test.describe('antidiabetic plan printing', () => {
     await expect(frame.locator('#prescrizione')).toBeVisible();
     for (const id of ['c01', 'c05', 'c051', 'c09', 'c10', 'c130'])
       await expect(frame.locator(`#tr_${id}`)).toBeVisible();
-    for (const id of ['c0200', 'c0201', 'c0520', 'c090']) await expect(frame.locator(`#tr_${id}`)).toBeHidden();
+    for (const id of ['c0200', 'c0201', 'c0520', 'c090'])
+      await expect(frame.locator(`#tr_${id}`)).toBeHidden();
 
     const posted = page.waitForRequest(ENDPOINT);
     await stampaPane(frame).click();
@@ -219,7 +224,9 @@ test.describe('antidiabetic plan printing', () => {
     });
     await stampaPane(frame).click();
     await expect(frame.locator('#modaltitle')).toHaveText('CODICE FISCALE');
-    await expect(frame.locator('#modalcontent')).toHaveText('Il valore inserito non è un codice fiscale valido.');
+    await expect(frame.locator('#modalcontent')).toHaveText(
+      'Il valore inserito non è un codice fiscale valido.',
+    );
     await frame.locator('#modalframe').getByRole('button', { name: 'Chiudi' }).click();
     await expect(frame.locator('#c05')).toBeFocused();
     expect(await rows(page, p)).toBe(2);

@@ -5,12 +5,7 @@ import { popupIcon, popupmodal, WARNING_AMBER } from '../../kit/popups.ts';
 import { settings } from '../../settings.ts';
 import type { IdStato } from './assessment.ts';
 import { combinazione, farmacoDellaCombinazione, posologia } from './catalogue.ts';
-import {
-  checkFiscalCode,
-  FISCAL_CODE_POPUP,
-  openPane,
-  PANE_FIELDS,
-} from './plans/prescriptionData.ts';
+import { checkFiscalCode, FISCAL_CODE_POPUP, openPane, PANE_FIELDS } from './plans/prescriptionData.ts';
 import {
   printChoice,
   type PrintAnswer,
@@ -117,7 +112,8 @@ export function inputDiStampa(stato: IdStato, choice: PrintChoice, dbRootHref: s
       clearance: stato.clearance,
       soloSulfanilurea: stato.terapia === 'sulfanilurea',
     }),
-    combinationLabel: choice.kind === 'combination' ? (combinazione(choice.combination)?.etichetta ?? '') : '',
+    combinationLabel:
+      choice.kind === 'combination' ? (combinazione(choice.combination)?.etichetta ?? '') : '',
     prescriber: { first_name, last_name },
     printedAt: at,
     imageBase: imageBase(dbRootHref),
