@@ -6,6 +6,8 @@ import {
   avviso,
   cella,
   fascia,
+  RAGIONE_IPOGLICEMIA,
+  prescrivibilitaIncretine,
   rigaDPP4,
   rimborsabilitaExeLixi,
   rimborsabilitaLiraDula,
@@ -269,6 +271,186 @@ describe('the incretin table', () => {
   });
 });
 
+describe('every cell of the incretin table', () => {
+  const SOSP_SULF = 'Considerare la sospensione della SULFALINUREA';
+  const REPA =
+    'Nessun farmaco oggetto di questo score è specificatamente indicato in associazione a REPAGLINIDE.';
+  const SOSP_REPA = 'Considerare la sospensione di REPAGLINIDE.';
+  const DIVERSA =
+    "La REPAGLINIDE è chimicamente diversa dalle SULFALINUREE, pur avendo un meccanismo d’azione identico: considerarne l'utilizzo al minor dosaggio possibile.";
+  const MAX = ['Massimo dosaggio consigliato', 'METFORMINA: 1000 mg'];
+  // At the clearances of the table below: 40 ml/min in the middle band, so the 1000 mg cap.
+  const AVVISI: Record<string, readonly string[]> = {
+    W1: [SOSP],
+    W2: ['SULFALINUREA controindicata.', 'Sospendere la SULFALINUREA.'],
+    W3: [SOSP, 'SULFALINUREA controindicata, sospendere la SULFALINUREA.'],
+    W4: [SOSP, REPA, SOSP_REPA],
+    W4c: [SOSP, `${REPA} ${SOSP_REPA}`],
+    W5: [SOSP, SOSP_REPA],
+    W6: [SOSP, DIVERSA],
+    W7: ['PIOGLITAZONE controindicato, sospendere PIOGLITAZONE'],
+    W8: ['METFORMINA e PIOGLITAZONE controindicati, sospenderli entrambi'],
+    W9: MAX,
+    W10: [SOSP_SULF, ...NOTA_SULFA],
+    W10e: ['', ...NOTA_SULFA],
+    'W10e+cap': ['', ...NOTA_SULFA, ...MAX],
+    W11: [SOSP, `${SOSP_SULF} (rischio di ipoglicemia)`, ...NOTA_SULFA],
+    W12: [SOSP_SULF, ...MAX, ...NOTA_SULFA],
+    W13: [SOSP_REPA, ...MAX],
+    W14: [`${DIVERSA} (Nessuno di questi farmaci è esplicitamente indicato in associazione a Repaglinide)`],
+    'W14+cap': [
+      `${DIVERSA} (Nessuno di questi farmaci è esplicitamente indicato in associazione a Repaglinide)`,
+      ...MAX,
+    ],
+    W15: [SOSP_REPA],
+    W16: [SOSP_SULF, ...NOTA_SULFA],
+  };
+  const SOSPENSIONI: Record<string, readonly [string, string]> = {
+    S1: [' METFORMINA ', ' in monoterapia:'],
+    S2: [' SULFALINUREA ', ' in monoterapia:'],
+    S3: [' METFORMINA e SULFALINUREA ', ' in monoterapia:'],
+    S4: [' METFORMINA e REPAGLINIDE ', 'in monoterapia:'],
+    S5: [
+      ' METFORMINA e all’utilizzo di REPAGLINIDE al minor dosaggio possibile ',
+      ' (nessuno di questi farmaci è esplicitamente indicato in associazione a Repaglinide):',
+    ],
+    S6: [' PIOGLITAZONE ', ' in monoterapia:'],
+    S7: [' METFORMINA e PIOGLITAZONE ', ' in monoterapia:'],
+    S8: [' METFORMINA ', ' con PIOGLITAZONE:'],
+    S9: [' METFORMINA ', ' con INSULINE:'],
+    S10: [' METFORMINA ', ':'],
+  };
+  const FARMACI_TERAPIA = Object.fromEntries(TERAPIE);
+  const RISPOSTE: Record<string, Domanda> = { HF: 'c22', Y: 'c21', I: 'c26' };
+  const cifre = (slots: readonly number[]): string => slots.join('');
+
+  // Cell (band, therapy, answers Si), prescribable, not reimbursed, "Attenzione" text, other effects:
+  // the suspension phrase, M metformin contraindicated, r the repaglinide notice, R its heart-failure
+  // text, a the repaglinide advice, d the reduced dulaglutide, n the metformin-first notice, h the
+  // hypoglycaemia reason given to the reimbursement text when severe hypoglycaemia is answered Si.
+  // prettier-ignore
+  it.each([
+    ['A nessunaterapia', '3678', '', '', ''],
+    ['A nessunaterapia HF', '7', '', '', ''],
+    ['A metformina', '346789', '', 'W1', 'S1 M'],
+    ['A metformina HF', '7', '', 'W1', 'S1 M'],
+    ['A sulfanilurea', '346789', '3', 'W2', 'S2'],
+    ['A sulfanilurea HF', '7', '', 'W2', ''],
+    ['A metsulfanilurea', '346789', '', 'W3', 'S3 M'],
+    ['A metsulfanilurea HF', '7', '', 'W3', 'S3 M'],
+    ['A repaglinide', '046789', '0678', '', 'r a'],
+    ['A repaglinide HF', '7', '', '', 'R'],
+    ['A metrepaglinide Y', '346789', '0', 'W5', 'S5'],
+    ['A metrepaglinide', '046789', '0678', 'W6', 'S5 M'],
+    ['A metrepaglinide HF', '7', '7', 'W4', 'S4 M'],
+    ['A pioglitazone', '046789', '', '', ''],
+    ['A pioglitazone HF', '7', '', 'W7', 'S6'],
+    ['A metpioglitazone', '046789', '68', 'W1', 'S8 M'],
+    ['A metpioglitazone HF', '7', '', 'W8', 'S7 M'],
+    ['A insbasale', '0346789', '', '', ''],
+    ['A insbasale HF', '7', '7', '', ''],
+    ['A insprandiale', '03678', '03678', '', ''],
+    ['A insprandiale HF', '7', '03678', '', ''],
+    ['A insbasaprandiale', '03678', '03678', '', ''],
+    ['A insbasaprandiale HF', '7', '03678', '', ''],
+    ['A metinsbasale', '0346789', '', 'W1', 'M'],
+    ['A metinsbasale HF', '7', '', 'W1', 'S9 M'],
+    ['A metinsprandiale', '03678', '03678', 'W1', 'S9 M'],
+    ['A metinsprandiale HF', '7', '03678', 'W1', 'S9 M'],
+    ['A metinsbasaprandiale', '03678', '03678', 'W1', 'S9 M'],
+    ['A metinsbasaprandiale HF', '7', '03678', 'W1', 'S9 M'],
+    ['B nessunaterapia', '36789', '09', '', 'd'],
+    ['B nessunaterapia HF', '7', '09', '', ''],
+    ['B metformina', '013456789', '', 'W9', ''],
+    ['B metformina HF', '7', '', 'W1', 'S1 M'],
+    ['B sulfanilurea', '01456789', '', 'W10e', 'h'],
+    ['B sulfanilurea HF', '457', '', 'W10', 'h'],
+    ['B metsulfanilurea Y', '013456789', '', 'W12', ''],
+    ['B metsulfanilurea', '13456789', '', 'W10e+cap', ''],
+    ['B metsulfanilurea HF', '457', '', 'W11', 'S10 M'],
+    ['B repaglinide', '01456789', '015678', '', 'h'],
+    ['B repaglinide HF', '457', '', '', 'R h'],
+    ['B metrepaglinide Y', '013456789', '', 'W13', 'S5'],
+    ['B metrepaglinide', '13456789', '135678', 'W14+cap', ''],
+    ['B metrepaglinide HF', '457', '57', 'W4', 'S4 M'],
+    ['B pioglitazone', '01456789', '', '', ''],
+    ['B pioglitazone HF', '7', '', 'W7', 'S6'],
+    ['B metpioglitazone', '014579', '', 'W9', ''],
+    ['B metpioglitazone HF', '7', '', 'W8', 'S7 M'],
+    ['B insbasale', '013456789', '1', '', ''],
+    ['B insbasale HF', '457', '1', '', ''],
+    ['B insprandiale', '036789', '036789', '', ''],
+    ['B insprandiale HF', '7', '036789', '', ''],
+    ['B insbasaprandiale', '036789', '036789', '', ''],
+    ['B insbasaprandiale HF', '7', '036789', '', ''],
+    ['B metinsbasale', '013456789', '1', 'W9', ''],
+    ['B metinsbasale HF', '457', '1', 'W1', 'S9 M'],
+    ['B metinsprandiale', '036789', '036789', 'W9', ''],
+    ['B metinsprandiale HF', '7', '036789', 'W1', 'S9 M'],
+    ['B metinsbasaprandiale', '036789', '036789', 'W9', ''],
+    ['B metinsbasaprandiale HF', '7', '036789', 'W1', 'S9 M'],
+    ['C nessunaterapia I', '36789', '036789', '', 'd'],
+    ['C nessunaterapia', '', '0789', '', 'n'],
+    ['C nessunaterapia HF', '7', '0789', '', ''],
+    ['C nessunaterapia HF I', '7', '036789', '', ''],
+    ['C metformina', '0123456789', '', '', ''],
+    ['C metformina HF', '7', '', 'W1', 'S1 M'],
+    ['C sulfanilurea', '012456789', '', 'W10e', 'h'],
+    ['C sulfanilurea HF', '457', '', 'W10', 'h'],
+    ['C metsulfanilurea Y', '0123456789', '', 'W16', ''],
+    ['C metsulfanilurea', '123456789', '', 'W10e', ''],
+    ['C metsulfanilurea HF', '457', '', 'W11', 'S10 M'],
+    ['C repaglinide', '012456789', '0125678', '', 'r h'],
+    ['C repaglinide HF', '457', '', '', 'R h'],
+    ['C metrepaglinide Y', '0123456789', '', 'W15', 'S5'],
+    ['C metrepaglinide', '123456789', '1235678', 'W14', ''],
+    ['C metrepaglinide HF', '457', '57', 'W4c', 'S4 M'],
+    ['C pioglitazone', '012456789', '', '', ''],
+    ['C pioglitazone HF', '7', '', 'W7', 'S6'],
+    ['C metpioglitazone', '0124579', '', '', ''],
+    ['C metpioglitazone HF', '7', '', 'W8', 'S7 M'],
+    ['C insbasale', '013456789', '1', '', ''],
+    ['C insbasale HF', '457', '1', '', ''],
+    ['C insprandiale', '036789', '19', '', ''],
+    ['C insprandiale HF', '7', '19', '', ''],
+    ['C insbasaprandiale', '036789', '9', '', ''],
+    ['C insbasaprandiale HF', '7', '9', '', ''],
+    ['C metinsbasale', '013456789', '1', '', ''],
+    ['C metinsbasale HF', '457', '1', 'W1', 'S9 M'],
+    ['C metinsprandiale', '036789', '9', '', ''],
+    ['C metinsprandiale HF', '7', '9', 'W1', 'S9 M'],
+    ['C metinsbasaprandiale', '036789', '9', '', ''],
+    ['C metinsbasaprandiale HF', '7', '9', 'W1', 'S9 M'],
+  ] as const)('%s', (cella, p, nr, w, altro) => {
+    const [f, terapia, ...risposte] = cella.split(' ') as [Fascia, Terapia, ...string[]];
+    const stato = statoIniziale(0);
+    stato.clearance = CL[f];
+    stato.terapia = terapia;
+    const input = idInput({ si: [...FARMACI_TERAPIA[terapia]!, ...risposte.map((r) => RISPOSTE[r]!)] });
+    prescrivibilitaIncretine(input, stato);
+    expect(cifre(prescrivibili(stato))).toBe(p);
+    expect(cifre(nonRimborsati(stato))).toBe(nr);
+    expect(stato.TESTO_CONTRO).toEqual(w === '' ? [] : AVVISI[w]);
+    const effetti = altro.split(' ');
+    const s = effetti.find((e) => e.startsWith('S'));
+    expect(stato.INCRETINICI.slice(0, 2)).toEqual(s ? SOSPENSIONI[s] : [undefined, ' in monoterapia:']);
+    expect(stato.controMet).toBe(effetti.includes('M'));
+    expect(stato.notaRepa).toBe(effetti.includes('r') || effetti.includes('R'));
+    expect(stato.NOTA_REPA.startsWith('Nota:')).toBe(!effetti.includes('R'));
+    expect(stato.INCRETINICI[2] !== undefined).toBe(effetti.includes('a'));
+    expect(stato.NOME[9]).toBe(effetti.includes('d') ? 'DULAGLUTIDE 0,75 mg' : 'DULAGLUTIDE 1,5 mg');
+    expect(stato.notaMet).toBe(effetti.includes('n'));
+    if (!cella.startsWith('C nessunaterapia')) expect(stato.TESTO_RIM).toEqual([]);
+    if (effetti.includes('h')) {
+      const conIpo = statoIniziale(0);
+      conIpo.clearance = CL[f];
+      conIpo.terapia = terapia;
+      prescrivibilitaIncretine({ ...input, risposte: { ...input.risposte, c21: 'Si' } }, conIpo);
+      expect(conIpo.TESTO_RIM).toEqual(['', RAGIONE_IPOGLICEMIA]);
+    }
+  });
+});
+
 describe('metformin cap of the 30 to 50 ml/min band (product label)', () => {
   const MAX = 'Massimo dosaggio consigliato';
   it.each([
@@ -346,6 +528,7 @@ describe('DPP-4 reimbursement rows', () => {
     [{ A: 60, C: 50, H: 9.0, nessuna: true, controllo: true }, 3, EMO_GLI_ALTA],
     [{ A: 60, C: 50.01, H: 9.0, nessuna: true, controllo: true }, 0, null],
     [{ A: 60, C: 25, H: 7.0, controllo: true }, 0, null],
+    [{ A: 60, C: 25, H: 9.0, controllo: true }, 0, null],
     [{ A: 60, C: 25, H: 9.1, controllo: true }, 2, EMO_GLI_BASSA],
     [{ A: 76, C: 40, H: 9.0, controllo: true }, 0, null],
     [{ A: 76, C: 40, H: 9.1, controllo: true }, 3, EMO_GLI_ALTA_ETA],
