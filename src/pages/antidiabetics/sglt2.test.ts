@@ -100,6 +100,61 @@ describe('SGLT2 inhibitors by band, therapy and answers', () => {
   });
 });
 
+describe('every cell of the SGLT2 table', () => {
+  // Per therapy: all three from 60 ml/min with heart failure; dapagliflozin, then empagliflozin and
+  // canagliflozin, from 60 without; empagliflozin, then canagliflozin, from 45 to below 60.
+  // R reimbursed, N not reimbursed, - not offered, I reimbursed with metformin intolerance (else not
+  // offered), Y reimbursed with severe hypoglycaemia (else N), y the same without heart failure only.
+  // prettier-ignore
+  const TABELLA: Record<TerapiaIndicata, string> = {
+    nessunaterapia:      'R I I I I',
+    metformina:          'R R R R R',
+    sulfanilurea:        'N N N N N',
+    metsulfanilurea:     'N Y Y y N',
+    repaglinide:         'N N N N N',
+    metrepaglinide:      'N Y Y y y',
+    pioglitazone:        'R - N N N',
+    metpioglitazone:     'N - N N N',
+    insbasale:           'R R R R R',
+    metinsbasale:        'R R R R R',
+    insprandiale:        'R R R - R',
+    insbasaprandiale:    'R R R - R',
+    metinsprandiale:     'R R R - R',
+    metinsbasaprandiale: 'R R R - R',
+  };
+  const esito = (codice: string, c: Caso): string => {
+    if (codice === 'I') return c.i ? 'R' : '-';
+    if (codice === 'Y') return c.y ? 'R' : 'N';
+    if (codice === 'y') return c.y && !c.hf ? 'R' : 'N';
+    return codice;
+  };
+  const risposte = [false, true].flatMap((hf) =>
+    [false, true].flatMap((i) => [false, true].map((y) => ({ hf, i, y }))),
+  );
+
+  it.each(Object.entries(TABELLA) as [TerapiaIndicata, string][])('%s', (t, riga) => {
+    const [tutti, dapa, empaCana, empaRidotto, canaRidotto] = riga.split(' ') as [
+      string,
+      string,
+      string,
+      string,
+      string,
+    ];
+    for (const r of risposte) {
+      const pieno = { C: 75, t, ...r };
+      const attesi = r.hf ? [tutti, tutti, tutti] : [dapa, empaCana, empaCana];
+      expect(esiti(valuta(pieno)), JSON.stringify(pieno)).toBe(attesi.map((x) => esito(x, pieno)).join(' '));
+      for (const [cur, codice, atteso] of [
+        ['14', empaRidotto, (x: string) => `- ${x} -`],
+        ['15', canaRidotto, (x: string) => `- - ${x}`],
+      ] as const) {
+        const ridotto = { C: 52, t, cur, ...r };
+        expect(esiti(valuta(ridotto)), JSON.stringify(ridotto)).toBe(atteso(esito(codice, ridotto)));
+      }
+    }
+  });
+});
+
 describe('SGLT2 names and reduced-strength notes', () => {
   it.each([
     [
