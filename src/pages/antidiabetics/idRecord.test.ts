@@ -52,6 +52,82 @@ describe('the record layout', () => {
   });
 });
 
+describe('every field in its place', () => {
+  // Each text field holds its own id; adjacent yes/no fields alternate, so no two can trade places.
+  const SI = new Set(['c070', 'c11', 'c21', 'c23', 'c25', 'c15', 'c17', 'c19', 'c251', 'c210', 'c0201']);
+  const globali = { FarmacoScelto: '7', DOSAGE: '1', FarmacoPrecostituito: '11' };
+  const campi = RECORD_ID.map((c) =>
+    c.tipo === 'vuoto'
+      ? ''
+      : c.tipo === 'testo'
+        ? c.id
+        : c.tipo === 'sino'
+          ? String(SI.has(c.id))
+          : globali[c.nome],
+  );
+
+  it('writes the fields in the stored order', () => {
+    expect(campi.join('|')).toBe(
+      '||c03|c04|c05|c06|c07|c08|c080|true|c09|false|true|c12|c13|c130|c14|c27|true|false|true|false|true|false|7|1|' +
+        'true|false|true|false|true|false|7|11|c250|true|false|c050|c051|c052|c053|true|false|c212|c213|c0200|true|c051|c0520|c090',
+    );
+  });
+
+  it('puts every field back where it came from, in the order the handlers need', () => {
+    const piano = pianoRipristino(campi);
+    const letti = piano.map((x) =>
+      x.op === 'testo' || x.op === 'scelta' || x.op === 'lista'
+        ? `${x.id}=${x.valore}`
+        : x.op === 'sino'
+          ? `${x.id}=${String(x.si)}`
+          : x.op === 'terapiaInCorso'
+            ? `c070=${String(x.si)}`
+            : x.op === 'globali'
+              ? `globali=${x.FarmacoScelto},${x.FarmacoPrecostituito}`
+              : x.op,
+    );
+    const sino = (id: string): string => `${id}=${String(SI.has(id))}`;
+    expect(letti).toEqual([
+      'c06=c06',
+      'c07=c07',
+      'c08=c08',
+      'c080=c080',
+      'c070=true',
+      'c09=c09',
+      sino('c10'),
+      sino('c11'),
+      'c12=c12',
+      'c13=c13',
+      'c130=c130',
+      'c14=c14',
+      'c27=c27',
+      ...['c21', 'c22', 'c23', 'c24', 'c25', 'c26'].map(sino),
+      'c140=7',
+      'c141=1',
+      'c142=11',
+      ...['c15', 'c16', 'c17', 'c18', 'c19', 'c20'].map(sino),
+      'globali=7,11',
+      'c250=c250',
+      sino('c251'),
+      sino('c28'),
+      'c050=c050',
+      'c051=c051',
+      'c052=c052',
+      'c053=c053',
+      sino('c210'),
+      sino('c211'),
+      'c212=c212',
+      'c213=c213',
+      'c0200=c0200',
+      sino('c0201'),
+      'c051=c051',
+      'c0520=c0520',
+      'c090=c090',
+      'aggiorna',
+    ]);
+  });
+});
+
 /** A 50-field record with the given fields set. */
 function record(campi: Record<number, string>): string[] {
   return Array.from({ length: 50 }, (_, i) => campi[i] ?? '');
