@@ -178,6 +178,15 @@ describe('fixed combinations', () => {
     expect(COMBINAZIONI[0]!.etichetta).toBe('ALOGLIPTIN 12.5 mg + METFORMINA 1000 mg');
     expect(COMBINAZIONI[23]!.etichetta).toBe('CANAGLIFLOZIN 50 mg + METFORMINA 850 mg');
   });
+  it('every combination label names the strength its dose option gives and its partner', () => {
+    for (const c of COMBINAZIONI) {
+      const dose = dosiDi(String(c.farmaco))!.find(([codice]) => Number(codice) === c.dose)![1];
+      const forza = /^[\d.,]+ mg/.exec(dose)![0];
+      const farmaco = nomiIniziali()[c.farmaco]!.split(' ')[0]!;
+      const partner = c.partner.replace(/^\S+/, (w) => w.toUpperCase());
+      expect(c.etichetta, `combination ${c.numero}`).toBe(`${farmaco} ${forza} + ${partner}`);
+    }
+  });
 });
 
 describe('texts as lines', () => {
