@@ -108,6 +108,37 @@ describe('cardiovascular risk chart', () => {
   ] as const)('%j → level %d', ([s, f, e, p, c], lvl) => {
     expect(livello(s, f, e, p, c)).toBe(lvl);
   });
+  it('never gives a lower level for a worse risk factor', () => {
+    const bande = {
+      sesso: ['0', '1'],
+      fumo: ['0', '1'],
+      eta: ['40', '50', '60'],
+      pas: ['090', '130', '150', '170'],
+      col: ['130', '174', '213', '252', '291'],
+    };
+    type Fattore = keyof typeof bande;
+    const fattori = Object.keys(bande) as Fattore[];
+    const chiave = (i: Record<Fattore, number>): string => fattori.map((f) => bande[f][i[f]]).join('');
+    const indici = (n: number): Record<Fattore, number> => {
+      const out = {} as Record<Fattore, number>;
+      for (const f of fattori) {
+        out[f] = n % bande[f].length;
+        n = Math.floor(n / bande[f].length);
+      }
+      return out;
+    };
+    for (let n = 0; n < 240; n++) {
+      const i = indici(n);
+      const livello = cartaRischioItaliana(chiave(i));
+      expect(livello).toBeGreaterThanOrEqual(1);
+      expect(livello).toBeLessThanOrEqual(6);
+      for (const f of fattori) {
+        if (i[f] + 1 >= bande[f].length) continue;
+        const peggio = chiave({ ...i, [f]: i[f] + 1 });
+        expect(cartaRischioItaliana(peggio), `${chiave(i)} → ${peggio}`).toBeGreaterThanOrEqual(livello);
+      }
+    }
+  });
 });
 
 describe('therapy classification', () => {
