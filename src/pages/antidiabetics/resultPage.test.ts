@@ -76,6 +76,7 @@ describe('fixed-combination list', () => {
       [1, 2, 11, 12, 23, 24, 21, 22, 19, 20, 17, 18]],
     ['high strengths only from 60: 59 ml/min, empagliflozin 10 mg', [0, 3, 6, 7, 8, 14], { clearance: 59 }, {},
       [1, 2, 7, 8, 9, 10, 11, 12, 13, 14, 19, 20]],
+    ['high strengths from exactly 60', [14, 15], { clearance: 60 }, {}, [23, 24, 21, 22, 19, 20, 17, 18]],
     ['canagliflozin at 55', [15], { clearance: 55 }, {}, [23, 24]],
     ['alogliptin at exactly 50 is 12.5 mg: no doubled or 25 mg tablet', [0, 7], { clearance: 50 },
       { pioglitazone: true }, [3, 4, 11, 12]],
