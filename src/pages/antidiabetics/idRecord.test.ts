@@ -245,6 +245,12 @@ describe('the restore', () => {
     expect(globali(p)).toEqual({ op: 'globali', FarmacoScelto: fs, FarmacoPrecostituito: fp });
   });
 
+  it('takes the chosen drug from its second copy and the selector from its first', () => {
+    const p = pianoRipristino(record({ 9: 'true', 24: '7', 32: '8' }));
+    expect(liste(p)[0]).toEqual(['c140', '7']);
+    expect(globali(p)).toEqual({ op: 'globali', FarmacoScelto: '8', FarmacoPrecostituito: '' });
+  });
+
   it('runs in the order the handlers need', () => {
     const ops = pianoRipristino(record({ 9: 'true', 11: 'false' })).map((x) => ('id' in x ? x.id : x.op));
     const before = (a: string, b: string) => expect(ops.indexOf(a)).toBeLessThan(ops.indexOf(b));
