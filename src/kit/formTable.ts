@@ -32,6 +32,18 @@ export type FormRow =
       info?: string;
     };
 
+/** The sex select of every form that asks for it. */
+export const SEX_OPTIONS = [
+  ['', 'Seleziona'],
+  ['M', 'Maschio'],
+  ['F', 'Femmina'],
+] as const;
+
+/** The sex row: the patient's own fact where the page takes the selected patient's sex. */
+export function sexRow(id: string, patientFact = true): FormRow {
+  return { kind: 'select', id, label: 'Sesso', options: SEX_OPTIONS, patientFact };
+}
+
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',

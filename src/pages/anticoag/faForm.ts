@@ -1,5 +1,5 @@
 import type { RecordField } from '../../kit/frame.ts';
-import { formMarkup, formRecord, type FormRow } from '../../kit/formTable.ts';
+import { formMarkup, formRecord, sexRow, type FormRow } from '../../kit/formTable.ts';
 import { LIMITE, rigaSino } from './questionnaire.ts';
 
 /** A question of the FA form with its place in the score record, which is not its place on the form. */
@@ -14,7 +14,7 @@ const yn = (id: string, label: string, pos: number, info = false): DomandaFA => 
 // prettier-ignore
 const DOMANDE: readonly DomandaFA[] = [
   { kind: 'date', id: 't01', label: 'Data di nascita', patientFact: true, pos: 1 },
-  { kind: 'select', id: 'ID_Valore3', label: 'Sesso', patientFact: true, pos: 2, options: [['', 'Seleziona'], ['M', 'Maschio'], ['F', 'Femmina']] },
+  { ...sexRow('ID_Valore3'), pos: 2 },
   { kind: 'number', id: 'PESO', label: 'Peso (Kg)', min: 0, max: 300, pos: 3 },
   yn('ID_Valore5', 'Ipertensione arteriosa', 4),
   yn('ID_Valore50', 'Ipertensione Severa Non Controllata', 49, true),

@@ -1,5 +1,5 @@
 import type { RecordField } from '../../kit/frame.ts';
-import { formMarkup, type FormRow } from '../../kit/formTable.ts';
+import { formMarkup, sexRow, type FormRow } from '../../kit/formTable.ts';
 import { LIMITE, rigaSino, sino } from './questionnaire.ts';
 import indicazione from './TEV/indication.html?raw';
 import terapia from './TEV/therapy.html?raw';
@@ -11,7 +11,7 @@ const yn = rigaSino;
 // prettier-ignore
 const PRIMA: readonly FormRow[] = [
   { kind: 'date', id: 'c03', label: 'Data di nascita', patientFact: true },
-  { kind: 'select', id: 'ID_A3', label: 'Sesso', patientFact: true, options: [['', 'Seleziona'], ['M', 'Maschio'], ['F', 'Femmina']] },
+  sexRow('ID_A3'),
   { kind: 'number', id: 'PESO', label: 'Peso (Kg)', min: 0, max: 300 },
   yn('ID_Valore50', 'Ipertensione Severa Non Controllata', true),
   { kind: 'number', id: 'ID_A4', label: 'Creatinina sierica (mg/dL)', min: 0, max: 100 },

@@ -1,6 +1,6 @@
 import { toolPage, type ToolFrame } from '../../kit/frame.ts';
 import { pageMarkup } from '../../kit/popups.ts';
-import { formMarkup, formRecord, type FormRow } from '../../kit/formTable.ts';
+import { formMarkup, formRecord, sexRow, type FormRow } from '../../kit/formTable.ts';
 import { br, el } from '../../kit/dom.ts';
 import { runden } from '../../kit/runden.ts';
 import { calcoloRischioSCORE, classificaRischio, type Fasce } from './risk.ts';
@@ -11,17 +11,7 @@ import info from './RISCHIO/info.html?raw';
 
 const ROWS: readonly FormRow[] = [
   { kind: 'date', id: 'n02', label: 'Data di nascita', patientFact: true },
-  {
-    kind: 'select',
-    id: 'n01',
-    label: 'Sesso',
-    options: [
-      ['', 'Seleziona'],
-      ['M', 'Maschio'],
-      ['F', 'Femmina'],
-    ],
-    patientFact: true,
-  },
+  sexRow('n01'),
   { kind: 'number', id: 'n03', label: 'Colesterolo totale (mg/dL)', min: 0, max: 1500 },
   { kind: 'number', id: 'n08', label: 'PAS - Pressione Arteriosa Sistolica (mmHg)', min: 40, max: 300 },
   { kind: 'yesno', id: 'n07', label: 'Fumo' },

@@ -6,7 +6,7 @@ import { ageFromBirthText, agefinding } from '../../kit/age.ts';
 import { br, el } from '../../kit/dom.ts';
 import { closePopup, pageMarkup, popupButton, popupmodal } from '../../kit/popups.ts';
 import { requiradioControl } from '../../kit/validation.ts';
-import { formMarkup } from '../../kit/formTable.ts';
+import { formMarkup, sexRow } from '../../kit/formTable.ts';
 import {
   FARMACI,
   RIGHE,
@@ -57,16 +57,7 @@ import info from './NOTA79/info.html?raw';
 const form = [
   formMarkup([
     { kind: 'date', id: 'n02', label: 'Data di nascita' },
-    {
-      kind: 'select',
-      id: 'n01',
-      label: 'Sesso',
-      options: [
-        ['', 'Seleziona'],
-        ['M', 'Maschio'],
-        ['F', 'Femmina'],
-      ],
-    },
+    sexRow('n01', false),
     { kind: 'yesno', id: 'n03', label: 'Menopausa', required: false },
   ]),
   fractures,

@@ -1,6 +1,6 @@
 import './riskScores.css';
 import { lockSelect, toolPage, type ToolFrame } from '../../kit/frame.ts';
-import { formMarkup, formRecord, type FormRow } from '../../kit/formTable.ts';
+import { formMarkup, formRecord, sexRow, type FormRow } from '../../kit/formTable.ts';
 import { ageFromBirthText } from '../../kit/age.ts';
 import { markField } from '../../kit/validation.ts';
 import type { SelectedPatient } from '../../kit/visit.ts';
@@ -25,17 +25,7 @@ const ROWS: readonly FormRow[] = [
     ],
     patientFact: true,
   },
-  {
-    kind: 'select',
-    id: SEX,
-    label: 'Sesso',
-    options: [
-      ['', 'Seleziona'],
-      ['M', 'Maschio'],
-      ['F', 'Femmina'],
-    ],
-    patientFact: true,
-  },
+  sexRow(SEX),
   { kind: 'yesno', id: 'ID_Valore5', label: 'Ipertensione arteriosa' },
   { kind: 'yesno', id: 'ID_Valore6', label: 'Diabete mellito' },
   { kind: 'yesno', id: 'ID_Valore7', label: 'Pregresso ictus cerebrale' },

@@ -1,5 +1,5 @@
 import type { ToolFrame } from '../../kit/frame.ts';
-import type { FormRow } from '../../kit/formTable.ts';
+import { sexRow, type FormRow } from '../../kit/formTable.ts';
 import { NOTA_ETA, classificaGFR, controlloEta, testiStadio } from './renal.ts';
 import { br, el } from '../../kit/dom.ts';
 
@@ -12,17 +12,7 @@ export const RENAL_BIRTH = { field: 'd01', sex: 'SESSO' } as const;
 /** Birth date and sex open every renal form and record; they are the patient's and are never put back. */
 export const RENAL_HEAD_ROWS: readonly FormRow[] = [
   { kind: 'date', id: 'd01', label: 'Data di nascita', patientFact: true },
-  {
-    kind: 'select',
-    id: 'SESSO',
-    label: 'Sesso',
-    options: [
-      ['', 'Seleziona'],
-      ['M', 'Maschio'],
-      ['F', 'Femmina'],
-    ],
-    patientFact: true,
-  },
+  sexRow('SESSO'),
 ];
 
 export const CREATININA_ROW: FormRow = {
