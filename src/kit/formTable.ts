@@ -1,3 +1,4 @@
+import { escapeHtml } from './html.ts';
 import type { RecordField } from './record.ts';
 
 /** One question of a form, written once: its row markup and its record field come from it. */
@@ -44,14 +45,7 @@ export function sexRow(id: string, patientFact = true): FormRow {
   return { kind: 'select', id, label: 'Sesso', options: SEX_OPTIONS, patientFact };
 }
 
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-const text = (s: string): string => s.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
+const text = escapeHtml;
 const required = (r: { required?: boolean }): string => (r.required === false ? '' : ' data-required="true"');
 const bound = (name: string, n: number | undefined): string =>
   n === undefined ? '' : ` data-${name}="${n}"`;
