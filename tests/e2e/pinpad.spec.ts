@@ -13,7 +13,6 @@ import {
   settle,
   store,
   tapPin,
-  type W,
 } from './session.ts';
 
 const PIN = '123456';
@@ -127,7 +126,7 @@ test.describe('PIN pad', () => {
     expect(after).not.toHaveProperty('pinpad');
     for (const key of ['joined', 'as2', 'jo', 'wbi']) expect(after).not.toHaveProperty(key);
     expect(after).toMatchObject({ first_name: 'A', last_name: 'B' });
-    expect(await page.evaluate(() => (window as unknown as W).nav.access.user.joined)).toBe(false);
+    expect(await page.evaluate(() => window.nav.access.user.joined)).toBe(false);
 
     // The spent pad takes no more digits; the set mode replaces it after 1000 ms.
     await tapPin(page, '1');
@@ -164,7 +163,7 @@ test.describe('inactivity lock', () => {
 
   async function openToolPage(page: Page): Promise<void> {
     await page.route('**/ins/155/BMI.html', (r) => r.fulfill({ contentType: 'text/html', body: TOOL_PAGE }));
-    await page.evaluate(() => (window as unknown as W).recursiveSectionload!('3,0|0,1'));
+    await page.evaluate(() => window.recursiveSectionload!('3,0|0,1'));
     await expect(page.frameLocator('#lay_iframe').locator('#tap')).toBeVisible();
   }
 
@@ -184,7 +183,7 @@ test.describe('inactivity lock', () => {
     await expect(pad(page)).toHaveCount(0);
     await page.clock.runFor(1_000);
     await expectMode(page, 'check');
-    expect(await page.evaluate(() => (window as unknown as W).tempora.active)).toBe(false);
+    expect(await page.evaluate(() => window.tempora.active)).toBe(false);
   });
 
   test('a node whose page fails to load leaves the lock armed', async ({ page }) => {
@@ -192,7 +191,7 @@ test.describe('inactivity lock', () => {
     await boot(page);
     await tapPin(page, PIN);
     await expect(pad(page)).toHaveCount(0);
-    await page.evaluate(() => (window as unknown as W).recursiveSectionload!('3,0'));
+    await page.evaluate(() => window.recursiveSectionload!('3,0'));
     await page.route('**/d_238.html', (r) => r.fulfill({ status: 500, body: 'boom' }));
     await page.locator('#lay_tcontent').getByText('Body Mass Index', { exact: true }).click();
     await page.clock.runFor(700);
@@ -208,11 +207,11 @@ test.describe('inactivity lock', () => {
     await seedStore(page, LOGGED_IN);
     await boot(page);
     // As a pause would: the first set-mode pad closes before its OK.
-    await page.evaluate(() => (window as unknown as W).pinpad.restore());
+    await page.evaluate(() => window.pinpad.restore());
     await openToolPage(page);
-    expect(await page.evaluate(() => (window as unknown as W).tempora.active)).toBe(true);
+    expect(await page.evaluate(() => window.tempora.active)).toBe(true);
     await page.clock.runFor(121_000);
-    expect(await page.evaluate(() => (window as unknown as W).tempora.active)).toBe(false);
+    expect(await page.evaluate(() => window.tempora.active)).toBe(false);
     await expect(pad(page)).toHaveCount(0);
   });
 });

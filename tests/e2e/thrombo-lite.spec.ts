@@ -3,7 +3,6 @@ import { test, expect } from './fixtures.ts';
 import { contentFrame, localRows, newPhysician, startAs, walk, type Physician } from './physician.ts';
 import { expectRestored, storedRecords, storeRecord } from './toolpage.ts';
 import type { SelectedPatient } from '../../src/kit/start.ts';
-import type { W } from './session.ts';
 
 // Every age below is counted from this day.
 const TODAY = new Date(2025, 0, 15, 10, 0, 0);
@@ -28,7 +27,7 @@ async function start(page: Page): Promise<Physician> {
 
 async function choose(page: Page, p: SelectedPatient | null): Promise<void> {
   await page.evaluate((sel) => {
-    (window as unknown as W).scores!.usrSelected = sel;
+    window.scores!.usrSelected = sel;
   }, p ?? {});
 }
 

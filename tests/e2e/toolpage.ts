@@ -19,7 +19,7 @@ export async function inShell<A, R>(
   fn: (w: ShellWindow, arg: A) => R | Promise<R>,
   arg: A,
 ): Promise<R> {
-  const win = await page.evaluateHandle(() => window as unknown as ShellWindow);
+  const win = await page.evaluateHandle(() => window);
   try {
     // Arguments cross as JSON: plain data only, which is all these helpers pass.
     return (await win.evaluate(fn as never, arg as never)) as R;
