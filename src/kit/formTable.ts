@@ -34,7 +34,7 @@ export type FormRow =
     };
 
 /** The sex select of every form that asks for it. */
-export const SEX_OPTIONS = [
+const SEX_OPTIONS = [
   ['', 'Seleziona'],
   ['M', 'Maschio'],
   ['F', 'Femmina'],

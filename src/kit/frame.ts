@@ -41,9 +41,7 @@ import { farmacoVigilanza, type RatingMail } from './reportPopup.ts';
 import { br, el } from './dom.ts';
 import './sync.ts';
 
-export type { RecordField, OlderRecords } from './record.ts';
-export { restoredFields, restoreNotice } from './record.ts';
-export { farmacoVigilanza, mail } from './reportPopup.ts';
+export type { RecordField } from './record.ts';
 
 /** Constant markup of the page's own source. */
 export type ConstantMarkup = { html: TrustedPageMarkup };
