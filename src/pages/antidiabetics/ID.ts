@@ -6,6 +6,7 @@ import { pageMarkup, popupmodal } from '../../kit/popups.ts';
 import { agefinding } from '../../kit/age.ts';
 import {
   bmiMostrato,
+  DOMANDE,
   emoglobinaPercento,
   unitaEmoglobina,
   type Domanda,
@@ -38,25 +39,6 @@ import prescrizione from './ID/prescrizione.html?raw';
 const KEYPAD = ['c12', 'c13', 'c14', 'c27', 'c212', 'c213', 'c052', 'c07', 'c09', 'c090', 'c130'] as const;
 /** Typed with the phone's own keyboard. */
 const TESTO_LIBERO = ['c01', 'c02', 'c0200', 'c05', 'c050', 'c051', 'c0520', 'c053', 'c06', 'c08', 'c080'];
-const DOMANDE: readonly Domanda[] = [
-  'c070',
-  'c28',
-  'c21',
-  'c22',
-  'c210',
-  'c211',
-  'c23',
-  'c24',
-  'c25',
-  'c251',
-  'c26',
-  'c15',
-  'c16',
-  'c17',
-  'c18',
-  'c19',
-  'c20',
-];
 
 /** The page's own state for its life. */
 const pagina = {

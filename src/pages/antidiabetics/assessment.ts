@@ -21,24 +21,27 @@ import {
 export type Risposta = 'Si' | 'No' | '';
 
 /** The yes/no questions the assessment reads. */
-export type Domanda =
-  | 'c070'
-  | 'c28'
-  | 'c21'
-  | 'c22'
-  | 'c210'
-  | 'c211'
-  | 'c23'
-  | 'c24'
-  | 'c25'
-  | 'c251'
-  | 'c26'
-  | 'c15'
-  | 'c16'
-  | 'c17'
-  | 'c18'
-  | 'c19'
-  | 'c20';
+export const DOMANDE = [
+  'c070',
+  'c28',
+  'c21',
+  'c22',
+  'c210',
+  'c211',
+  'c23',
+  'c24',
+  'c25',
+  'c251',
+  'c26',
+  'c15',
+  'c16',
+  'c17',
+  'c18',
+  'c19',
+  'c20',
+] as const;
+
+export type Domanda = (typeof DOMANDE)[number];
 
 export interface IdInput {
   /** Whole years. */

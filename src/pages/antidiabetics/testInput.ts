@@ -1,4 +1,4 @@
-import type { Domanda, IdInput, Risposta } from './assessment.ts';
+import { DOMANDE, type Domanda, type IdInput, type Risposta } from './assessment.ts';
 
 // A submitted form for the tests: a man of 60, every answer "No", liver normal, first visit.
 
@@ -8,26 +8,6 @@ export interface Paziente extends Partial<Omit<IdInput, 'risposte'>> {
   /** Questions left unanswered. */
   vuote?: readonly Domanda[];
 }
-
-const DOMANDE: readonly Domanda[] = [
-  'c070',
-  'c28',
-  'c21',
-  'c22',
-  'c210',
-  'c211',
-  'c23',
-  'c24',
-  'c25',
-  'c251',
-  'c26',
-  'c15',
-  'c16',
-  'c17',
-  'c18',
-  'c19',
-  'c20',
-];
 
 export function idInput(p: Paziente = {}): IdInput {
   const { si = [], vuote = [], ...resto } = p;
