@@ -43,6 +43,8 @@ const OPEN_TARGET = 2;
 const OPEN_TARGETS: Readonly<Record<string, number>> = { FA: 3, TEV: 3, ID: 3 };
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, '.data', 'bench-dist');
+/** Whether the build holds this tool page. */
+const built = (page: string): boolean => existsSync(join(dist, 'ins', '155', `${page}.html`));
 const LOGIN = 'bench.medico';
 const PASSWORD = 'bench-password-1';
 const PATIENT = {
@@ -120,6 +122,14 @@ async function toolFrame(page: Page): Promise<Frame> {
   return frame;
 }
 
+/** The walk path of a tool page. */
+const toolNode = (page: string): string => TOOL_CODES.find((t) => t.page === page)!.node!;
+
+/** Makes `patient` the shell's selected patient. */
+async function selectPatient(page: Page, patient: typeof PATIENT): Promise<void> {
+  await page.evaluate((sel) => ((window as unknown as ShellWindow).scores!.usrSelected = sel), patient);
+}
+
 /** Milliseconds from the walk to the tool page's prompt on screen. */
 async function openTool(page: Page, path = '3,0|0,1'): Promise<{ ms: number; frame: Frame }> {
   const t0 = await page.evaluate((to) => {
@@ -137,7 +147,7 @@ async function openTool(page: Page, path = '3,0|0,1'): Promise<{ ms: number; fra
 async function everyToolPage(page: Page): Promise<boolean> {
   let ok = true;
   for (const tool of TOOL_CODES) {
-    if (!tool.node || !existsSync(join(dist, 'ins', '155', `${tool.page}.html`))) continue;
+    if (!tool.node || !built(tool.page)) continue;
     const empty: number[] = [];
     const open: number[] = [];
     for (let r = 0; r < PAGE_ROUNDS; r++) {
@@ -258,7 +268,7 @@ async function guideCalcolaToRow(page: Page, tool: 'FA' | 'TEV', round: number):
 async function guides(page: Page): Promise<boolean> {
   let ok = true;
   for (const tool of ['FA', 'TEV'] as const) {
-    if (!existsSync(join(dist, 'ins', '155', `${tool}.html`))) continue;
+    if (!built(tool)) continue;
     const ms: number[] = [];
     for (let r = 0; r < PAGE_ROUNDS; r++) ms.push(await guideCalcolaToRow(page, tool, r));
     if (median(ms) >= 100) ok = false;
@@ -275,11 +285,9 @@ const NOTA13_TARGET = 3;
 
 /** Milliseconds from note 13's "calcola" on page 2 to the result with its charts and the stored row. */
 async function nota13CalcolaToRow(page: Page, round: number): Promise<number> {
-  const select = (p: typeof PATIENT) =>
-    page.evaluate((sel) => ((window as unknown as ShellWindow).scores!.usrSelected = sel), p);
-  await select(NOTA13_PATIENT);
+  await selectPatient(page, NOTA13_PATIENT);
   try {
-    const { frame } = await openTool(page, TOOL_CODES.find((t) => t.page === 'NOTA13')!.node!);
+    const { frame } = await openTool(page, toolNode('NOTA13'));
     await confirmPatient(frame);
     await frame.evaluate(() => {
       (document.getElementById('n19') as HTMLInputElement).checked = true;
@@ -302,13 +310,13 @@ async function nota13CalcolaToRow(page: Page, round: number): Promise<number> {
       '#totale:not([hidden]) [data-corpo="statine2"] .n13-ezetimibe',
     );
   } finally {
-    await select(PATIENT);
+    await selectPatient(page, PATIENT);
   }
 }
 
 /** Note 13's "calcola" against BMI's; true when within the target. */
 async function nota13(page: Page, bmiMs: number): Promise<boolean> {
-  if (!existsSync(join(dist, 'ins', '155', 'NOTA13.html'))) return true;
+  if (!built('NOTA13')) return true;
   const ms: number[] = [];
   for (let r = 0; r < PAGE_ROUNDS; r++) ms.push(await nota13CalcolaToRow(page, r));
   const ratio = median(ms) / bmiMs;
@@ -329,31 +337,34 @@ function bornYearsAgo(years: number, days: number): string {
 /** A man of 60; with P1's values on metformin every new drug and every combination is listed. */
 const ID_PATIENT = { ...PATIENT, GENDER: 'M', BIRTH: bornYearsAgo(60, -30) };
 
+/** P1's values on the antidiabetic guide, on metformin, every other question answered "NO". */
+function fillIdP1(frame: Frame): Promise<void> {
+  return frame.evaluate(() => {
+    const values: [string, string][] = [
+      ['c12', '90'],
+      ['c13', '175'],
+      ['c14', '8.0'],
+      ['c27', '1.0'],
+      ['c212', '200'],
+      ['c213', '135'],
+      ['c250', '0.01'],
+    ];
+    for (const [id, v] of values) (document.getElementById(id) as HTMLInputElement).value = v;
+    document.getElementById('c14')!.dispatchEvent(new Event('change'));
+    for (const no of document.querySelectorAll<HTMLInputElement>('.tool-answers input[value="NO"]'))
+      no.checked = !no.disabled;
+    (document.getElementById('c15b') as HTMLInputElement).checked = true;
+    (document.getElementById('c15a') as HTMLInputElement).checked = false;
+  });
+}
+
 /** Milliseconds from the antidiabetic guide's "calcola" to the result pane's drug list and the stored row. */
 async function idCalcolaToRow(page: Page, round: number): Promise<number> {
-  const select = (p: typeof PATIENT) =>
-    page.evaluate((sel) => ((window as unknown as ShellWindow).scores!.usrSelected = sel), p);
-  await select(ID_PATIENT);
+  await selectPatient(page, ID_PATIENT);
   try {
-    const { frame } = await openTool(page, TOOL_CODES.find((t) => t.page === 'ID')!.node!);
+    const { frame } = await openTool(page, toolNode('ID'));
     await confirmPatient(frame);
-    await frame.evaluate(() => {
-      const values: [string, string][] = [
-        ['c12', '90'],
-        ['c13', '175'],
-        ['c14', '8.0'],
-        ['c27', '1.0'],
-        ['c212', '200'],
-        ['c213', '135'],
-        ['c250', '0.01'],
-      ];
-      for (const [id, v] of values) (document.getElementById(id) as HTMLInputElement).value = v;
-      document.getElementById('c14')!.dispatchEvent(new Event('change'));
-      for (const no of document.querySelectorAll<HTMLInputElement>('.tool-answers input[value="NO"]'))
-        no.checked = !no.disabled;
-      (document.getElementById('c15b') as HTMLInputElement).checked = true;
-      (document.getElementById('c15a') as HTMLInputElement).checked = false;
-    });
+    await fillIdP1(frame);
     return await calcolaUntilStored(
       frame,
       'ID',
@@ -361,13 +372,13 @@ async function idCalcolaToRow(page: Page, round: number): Promise<number> {
       '#totale:not([hidden]) #lbl_INCRETINE input[name="dose"]',
     );
   } finally {
-    await select(PATIENT);
+    await selectPatient(page, PATIENT);
   }
 }
 
 /** The antidiabetic guide's "calcola" to its result pane and stored row; true when under 100 ms. */
 async function idGuide(page: Page): Promise<boolean> {
-  if (!existsSync(join(dist, 'ins', '155', 'ID.html'))) return true;
+  if (!built('ID')) return true;
   const ms: number[] = [];
   for (let r = 0; r < PAGE_ROUNDS; r++) ms.push(await idCalcolaToRow(page, r));
   console.log(
@@ -569,10 +580,7 @@ const PRINT_TARGET = 1.5;
  * (reimbursed: the DPP-4 plan), one per round on the same pane.
  */
 async function idStampaToPdf(page: Page, rounds: number): Promise<number[]> {
-  await page.evaluate(
-    (sel) => ((window as unknown as ShellWindow).scores!.usrSelected = sel),
-    ID_PATIENT as typeof PATIENT,
-  );
+  await selectPatient(page, ID_PATIENT);
   // The shell's showPDF notes when it is called, then opens as it would.
   await page.evaluate(() => {
     const w = window as unknown as ShellWindow & { __pdfAt: number[]; __showPDF: ShellWindow['showPDF'] };
@@ -584,26 +592,10 @@ async function idStampaToPdf(page: Page, rounds: number): Promise<number[]> {
     };
   });
   try {
-    const { frame } = await openTool(page, TOOL_CODES.find((t) => t.page === 'ID')!.node!);
+    const { frame } = await openTool(page, toolNode('ID'));
     await confirmPatient(frame);
-    await frame.evaluate(() => {
-      for (const [id, v] of [
-        ['c12', '90'],
-        ['c13', '175'],
-        ['c14', '8.0'],
-        ['c27', '1.0'],
-        ['c212', '200'],
-        ['c213', '135'],
-        ['c250', '0.01'],
-      ])
-        (document.getElementById(id!) as HTMLInputElement).value = v!;
-      document.getElementById('c14')!.dispatchEvent(new Event('change'));
-      for (const no of document.querySelectorAll<HTMLInputElement>('.tool-answers input[value="NO"]'))
-        no.checked = !no.disabled;
-      (document.getElementById('c15b') as HTMLInputElement).checked = true;
-      (document.getElementById('c15a') as HTMLInputElement).checked = false;
-      document.getElementById('calcola')!.click();
-    });
+    await fillIdP1(frame);
+    await frame.evaluate(() => document.getElementById('calcola')!.click());
     await frame.waitForSelector('#totale:not([hidden]) #lbl_INCRETINE input[name="dose"][value="7"]');
     // Clicked from inside: whatever the shell shows over the frame is not under test here.
     await frame.evaluate(() => {
@@ -675,7 +667,7 @@ async function printBench(browser: Browser, page: Page, url: string): Promise<bo
     `  print DPP-4 plan: first ${first.toFixed(0)} ms (browser launch), then ${median(server).toFixed(1)} ms: ` +
       `${ratio.toFixed(2)}× page.pdf's ${median(direct).toFixed(1)} ms in a new context (target ≤ ${PRINT_TARGET}×)`,
   );
-  if (!existsSync(join(dist, 'ins', '155', 'ID.html'))) return ratio <= PRINT_TARGET;
+  if (!built('ID')) return ratio <= PRINT_TARGET;
   const guide = median(await idStampaToPdf(page, ROUNDS));
   const guideRatio = guide / median(direct);
   console.log(
