@@ -487,8 +487,6 @@ export function planHtml(input: PrintInput, plan: Plan): string {
 }
 
 export const pianoDPP4 = (input: PrintInput): string => planHtml(input, 'DPP4');
-export const pianoSGLT2 = (input: PrintInput): string => planHtml(input, 'SGLT2');
-export const pianoGLP1 = (input: PrintInput): string => planHtml(input, 'GLP1');
 
 /** The HTML of the document a print calls for. */
 export function documentFor(input: PrintInput, document: PrintDocument): string {

@@ -4,14 +4,6 @@
 import { isAcceptableFiscalCode } from '../../patients/fiscalCode.ts';
 import { GLP1_DRUGS, type PrintChoice } from './printInput.ts';
 
-export const PRINT_WARNING = 'Scegliere il trattamento per la stampa del Piano Terapeutico';
-
-export const PANE_TITLE = 'Dati per la compilazione del Piano Terapeutico - Nuovi AntiDiabetici Orali';
-export const PANE_NOTE = 'Dati non obbligatori, ma utili ad una compilazione più dettagliata.';
-export const PANE_NB = 'N.B.';
-export const PANE_NB_TEXT =
-  'La prescrizione del Piano Terapeutico è riservata solo agli specialisti abilitati.';
-export const PANE_CAPTION = 'DATI DEL PAZIENTE';
 export const HELP_TITLE = 'Nuovi AntiDiabetici Orali';
 
 export const ADVERSE_REACTIONS_POPUP = {
