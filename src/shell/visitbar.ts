@@ -1,8 +1,6 @@
 import { shell } from './shell.ts';
 import { ADDING_PATIENT_TEXT, VIRTUAL_PATIENT_TEXT, type SelectedPatient } from '../kit/visit.ts';
 
-export { ADDING_PATIENT_TEXT, VIRTUAL_PATIENT_TEXT };
-
 const MENU_ENTRIES: { text: string; glyph: string; path: string; id?: string }[] = [
   { text: 'MODIFICA', glyph: 'fa-pencil', path: '8,0|1,1' },
   { text: 'CAMBIA', glyph: 'fa-list', path: '8,0|0,1', id: 'btn_cambia' },
