@@ -9,8 +9,6 @@ import { escapeHtml } from '../../kit/html.ts';
  */
 
 /** The one way text reaches markup here: titles, settings, constant texts alike. */
-export { escapeHtml };
-
 const e = escapeHtml;
 
 /** A label whose markup is written here, never built from outside text. */
