@@ -270,6 +270,10 @@ export function terapiaNonIndicata(terapia: Terapia): NonIndicata | null {
   return null;
 }
 
+/** Whether the assessment goes on past the stop: the combinations a new drug is indicated for. */
+export const terapiaIndicata = (terapia: Terapia): terapia is TerapiaIndicata =>
+  terapiaNonIndicata(terapia) === null;
+
 // ---- the sequence ----
 
 export type Passo = (input: IdInput, stato: IdStato) => void;

@@ -3,7 +3,7 @@ import { cambiopagina } from '../../kit/helpers.ts';
 import { hostShell } from '../../kit/page.ts';
 import { popupIcon, popupmodal, WARNING_AMBER } from '../../kit/popups.ts';
 import { settings } from '../../settings.ts';
-import type { IdStato } from './assessment.ts';
+import { terapiaIndicata, type IdStato } from './assessment.ts';
 import { combinazione, farmacoDellaCombinazione, posologia } from './catalogue.ts';
 import { checkFiscalCode, FISCAL_CODE_POPUP, openPane, PANE_FIELDS } from './plans/prescriptionData.ts';
 import {
@@ -16,7 +16,6 @@ import {
 import { imageBase } from './plans/printRequest.ts';
 import { printer } from './plans/stampa.ts';
 import { seguitoVisita, type PaginaID } from './resultPane.ts';
-import type { TerapiaIndicata } from './sglt2.ts';
 
 // The print road of the antidiabetic guide on the page: the result pane's "stampa" opens the
 // prescription-data pane with the rows of the coming document, and the pane's "stampa" checks the
@@ -53,24 +52,6 @@ const FIELDS: readonly PrintField[] = [
 ];
 const ANSWERS: readonly PrintAnswer[] = ['c0201', 'c10', 'c11', 'c21', 'c210'];
 
-/** Only these reach the result pane: the other classic therapies stop the assessment before it. */
-const INDICATE: ReadonlySet<string> = new Set<TerapiaIndicata>([
-  'nessunaterapia',
-  'metformina',
-  'sulfanilurea',
-  'metsulfanilurea',
-  'repaglinide',
-  'metrepaglinide',
-  'pioglitazone',
-  'metpioglitazone',
-  'insbasale',
-  'insprandiale',
-  'insbasaprandiale',
-  'metinsbasale',
-  'metinsprandiale',
-  'metinsbasaprandiale',
-]);
-
 const byId = <T extends HTMLElement = HTMLInputElement>(id: string): T | null =>
   document.getElementById(id) as T | null;
 
@@ -104,7 +85,7 @@ export function inputDiStampa(stato: IdStato, choice: PrintChoice, dbRootHref: s
     followUp: byId('c070b')?.checked === true,
     confirmed: seguitoVisita.controlloTerapia,
     RISULTATO: stato.RISULTATO,
-    terapia: INDICATE.has(stato.terapia) ? (stato.terapia as TerapiaIndicata) : 'altre',
+    terapia: terapiaIndicata(stato.terapia) ? stato.terapia : 'altre',
     choice,
     drugName: stato.NOME[choice.drug] ?? '',
     posology: posologia(choice.drug, {

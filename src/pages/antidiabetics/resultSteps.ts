@@ -1,6 +1,7 @@
 import {
   etichettaDi,
   si,
+  terapiaIndicata,
   valuta,
   type Esito,
   type IdInput,
@@ -36,9 +37,7 @@ import {
 /** Only the indicated combinations get past the stop; the others never reach these steps. */
 function indicata(s: IdStato): TerapiaIndicata {
   const t = s.terapia;
-  if (t === 'altre' || t === 'metsulfrepa' || t === 'sulfrepapio' || t === 'sulfrepabas') {
-    throw new Error(`therapy ${t} has no drug rules`);
-  }
+  if (!terapiaIndicata(t)) throw new Error(`therapy ${t} has no drug rules`);
   return t;
 }
 
