@@ -125,15 +125,16 @@ export async function verifyLogin(
   return row && same ? toAccount(row) : null;
 }
 
-/** The account of exactly this login, as the database holds it now. */
-export function accountByLogin(db: Database.Database, login: string): Account | null {
+/**
+ * The account of exactly this login as the database holds it now, with its stored password hash
+ * (which changes whenever the password does).
+ */
+export function accountAndHash(
+  db: Database.Database,
+  login: string,
+): { account: Account; hash: string } | null {
   const row = findRow(db, normaliseLogin(login));
-  return row ? toAccount(row) : null;
-}
-
-/** The stored password hash of a login; it changes whenever the password does. */
-export function passwordHashOf(db: Database.Database, login: string): string | null {
-  return findRow(db, normaliseLogin(login))?.password_hash ?? null;
+  return row ? { account: toAccount(row), hash: row.password_hash } : null;
 }
 
 export function accountByWebId(db: Database.Database, webId: string): Account | null {

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { Context } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { createHmac, randomBytes } from 'node:crypto';
-import { accountByLogin, normaliseLogin, passwordHashOf, verifyLogin, type Account } from './accounts.ts';
+import { accountAndHash, normaliseLogin, verifyLogin, type Account } from './accounts.ts';
 
 /**
  * Every password check of the services goes through here. Repeated failures of one login, or from one
@@ -107,15 +107,15 @@ export class Logins {
   private known(key: string): Account | null {
     const entry = this.verified.get(key);
     if (!entry) return null;
-    const hash = entry.until > this.now() ? passwordHashOf(this.db, entry.login) : null;
-    const account = hash === entry.hash ? accountByLogin(this.db, entry.login) : null;
+    const held = entry.until > this.now() ? accountAndHash(this.db, entry.login) : null;
+    const account = held?.hash === entry.hash ? held.account : null;
     if (!account) this.verified.delete(key);
     return account;
   }
 
   private remember(key: string, account: Account): void {
-    const hash = passwordHashOf(this.db, account.login);
-    if (hash === null) return;
+    const hash = accountAndHash(this.db, account.login)?.hash;
+    if (hash === undefined) return;
     this.verified.delete(key);
     this.verified.set(key, { login: account.login, hash, until: this.now() + VERIFIED_MS });
     bound(this.verified);
