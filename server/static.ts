@@ -62,7 +62,7 @@ type Range = { start: number; end: number } | 'unsatisfiable' | null;
  * One byte range of the Range header: "a-b", "a-" or "-n" (the last n bytes). Several ranges or a header
  * of another form are ignored, and the whole file goes with 200, as the header allows.
  */
-export function byteRange(header: string | undefined, size: number): Range {
+function byteRange(header: string | undefined, size: number): Range {
   const m = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
   if (!m || (m[1] === '' && m[2] === '')) return null;
   if (m[1] === '') {
