@@ -349,14 +349,16 @@ export function valuta(input: IdInput, passi: readonly PassoNumerato[]): Esito {
   return { tipo: 'valutata', stato };
 }
 
+/** A listed drug's posology in this assessment. */
+export function posologiaDi(stato: IdStato, slot: number): string {
+  return posologia(slot, {
+    DOSAGE: stato.DOSAGE,
+    clearance: stato.clearance,
+    soloSulfanilurea: stato.terapia === 'sulfanilurea',
+  });
+}
+
 /** A listed drug's label in this assessment: its name of the assessment and its posology. */
 export function etichettaDi(stato: IdStato, slot: number): string {
-  return etichettaFarmaco(
-    stato.NOME[slot] ?? '',
-    posologia(slot, {
-      DOSAGE: stato.DOSAGE,
-      clearance: stato.clearance,
-      soloSulfanilurea: stato.terapia === 'sulfanilurea',
-    }),
-  );
+  return etichettaFarmaco(stato.NOME[slot] ?? '', posologiaDi(stato, slot));
 }

@@ -3,8 +3,8 @@ import { cambiopagina } from '../../kit/helpers.ts';
 import { hostShell } from '../../kit/page.ts';
 import { popupIcon, popupmodal, WARNING_AMBER } from '../../kit/popups.ts';
 import { settings } from '../../settings.ts';
-import { terapiaIndicata, type IdStato } from './assessment.ts';
-import { combinazione, farmacoDellaCombinazione, posologia } from './catalogue.ts';
+import { posologiaDi, terapiaIndicata, type IdStato } from './assessment.ts';
+import { combinazione, farmacoDellaCombinazione } from './catalogue.ts';
 import { checkFiscalCode, FISCAL_CODE_POPUP, openPane, PANE_FIELDS } from './plans/prescriptionData.ts';
 import {
   printChoice,
@@ -88,11 +88,7 @@ export function inputDiStampa(stato: IdStato, choice: PrintChoice, dbRootHref: s
     terapia: terapiaIndicata(stato.terapia) ? stato.terapia : 'altre',
     choice,
     drugName: stato.NOME[choice.drug] ?? '',
-    posology: posologia(choice.drug, {
-      DOSAGE: stato.DOSAGE,
-      clearance: stato.clearance,
-      soloSulfanilurea: stato.terapia === 'sulfanilurea',
-    }),
+    posology: posologiaDi(stato, choice.drug),
     combinationLabel:
       choice.kind === 'combination' ? (combinazione(choice.combination)?.etichetta ?? '') : '',
     prescriber: { first_name, last_name },
