@@ -121,6 +121,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 type Read = { items: Item[] } | { status: 400 | 413; why: string };
 
 const isStamp = (v: Text): boolean => v !== null && STAMP.test(v);
+const MALFORMED: Read = { status: 400, why: 'malformed body' };
 
 /** The body's items, or why the body is refused: not of the expected form (400) or too large (413). */
 function readItems(body: string, table: Table): Read {
@@ -128,15 +129,15 @@ function readItems(body: string, table: Table): Read {
   try {
     value = JSON.parse(body);
   } catch {
-    return { status: 400, why: 'malformed body' };
+    return MALFORMED;
   }
-  if (!isRecord(value)) return { status: 400, why: 'malformed body' };
+  if (!isRecord(value)) return MALFORMED;
   const list = value[table.member];
-  if (!Array.isArray(list)) return { status: 400, why: 'malformed body' };
+  if (!Array.isArray(list)) return MALFORMED;
   if (list.length > MAX_ITEMS) return { status: 413, why: `more than ${MAX_ITEMS} items` };
   const items: Item[] = [];
   for (const raw of list) {
-    if (!isRecord(raw)) return { status: 400, why: 'malformed body' };
+    if (!isRecord(raw)) return MALFORMED;
     const item: Item = {};
     for (const name of table.members) {
       const v = raw[name];
@@ -144,7 +145,7 @@ function readItems(body: string, table: Table): Read {
       if (v === undefined || v === null) text = null;
       else if (typeof v === 'string') text = v;
       else if (typeof v === 'number' && Number.isFinite(v)) text = String(v);
-      else return { status: 400, why: 'malformed body' };
+      else return MALFORMED;
       // A stamp of any other length is malformed, however long it is.
       if (text !== null && !STAMPS.has(name) && text.length > (MAX_MEMBER[name] ?? MAX_TEXT))
         return { status: 413, why: `${name} too long` };
