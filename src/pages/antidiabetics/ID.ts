@@ -1,7 +1,7 @@
 import './antidiabetics.css';
 import { toolPage, type RecordField, type ToolFrame } from '../../kit/frame.ts';
 import { cambiopagina } from '../../kit/helpers.ts';
-import { br, el } from '../../kit/dom.ts';
+import { el } from '../../kit/dom.ts';
 import { pageMarkup, popupmodal } from '../../kit/popups.ts';
 import { agefinding } from '../../kit/age.ts';
 import {
@@ -24,7 +24,7 @@ import {
 } from './idRecord.ts';
 import { ADVERSE_REACTIONS_POPUP, HELP_TITLE } from './plans/prescriptionData.ts';
 import { wireStampa } from './printPane.ts';
-import { mostraRisultato, wireRisultato } from './resultPane.ts';
+import { mostraRisultato, righe, wireRisultato } from './resultPane.ts';
 import { valutazioneCompleta } from './resultSteps.ts';
 import { takedate, type DataPagina } from './stamp.ts';
 import { VUOTA, dopoDose, dopoFarmaco, type Lista } from './therapy.ts';
@@ -284,8 +284,6 @@ const INFO: Readonly<Record<string, readonly [string, readonly string[]]>> = {
   c18: ['Pioglitazone', ['Actos', 'Glustin']],
   c11: [ADVERSE_REACTIONS_POPUP.title, [ADVERSE_REACTIONS_POPUP.text]],
 };
-
-const righe = (r: readonly string[]): (string | Node)[] => r.flatMap((t, i) => (i === 0 ? [t] : [br(), t]));
 
 function wire(frame: ToolFrame): void {
   pagina.ora = takedate(new Date());
