@@ -10,6 +10,7 @@ describe('the carousel taken from the warnings page', () => {
         <div class="slide" onmouseover="window.ran = 3"><img src="data:image/png;base64,AA" onerror="window.ran = 4" alt="a"></div>
         <a href="javascript:window.ran = 5" class="bad">x</a>
         <a href=" JavaScript:alert(1)" class="bad2">y</a>
+        <a href="java&#9;script:alert(1)" class="bad3">z</a>
         <a href="/manuale-duso/" data-action="avvertenze" class="good">Avvertenze</a>
       </div></body></html>`);
     document.body.append(root);
@@ -20,6 +21,7 @@ describe('the carousel taken from the warnings page', () => {
     expect(root.querySelector('.good')?.getAttribute('href')).toBe('/manuale-duso/');
     expect(root.querySelector('img')?.getAttribute('src')).toBe('data:image/png;base64,AA');
     expect(root.querySelector('.bad')?.hasAttribute('href')).toBe(false);
+    expect(root.querySelector('.bad3')?.hasAttribute('href')).toBe(false);
     expect(root.querySelectorAll('script')).toHaveLength(0);
     expect((window as unknown as { ran?: number }).ran).toBeUndefined();
   });

@@ -6,6 +6,7 @@ import { closeSimpleModal, overlayShow } from '../simplemodal.ts';
 import { seams } from '../seams.ts';
 import { recursiveSectionload } from '../walk.ts';
 import { as2Compliant } from '../webservice.ts';
+import { dropRunningAttributes } from '../inert.ts';
 import { requestDialog } from './queue.ts';
 import { mountCarousel } from './carousel.ts';
 import { windowShare } from './panel.ts';
@@ -40,9 +41,6 @@ export function showDiscla(): void {
   as2Compliant(shell.nav.access.user.web.id);
 }
 
-const SCRIPT_ADDRESS = /^\s*(?:javascript|vbscript):/i;
-const ADDRESS_ATTRIBUTES = ['href', 'src', 'action', 'formaction', 'xlink:href'];
-
 /**
  * The carousel of the page as inert nodes of this document: parsed, never run. Inline handlers and
  * script addresses would run once adopted, so they go with the scripts.
@@ -50,14 +48,7 @@ const ADDRESS_ATTRIBUTES = ['href', 'src', 'action', 'formaction', 'xlink:href']
 export function carouselOf(html: string): HTMLElement {
   const doc = new DOMParser().parseFromString(html, 'text/html');
   for (const s of doc.querySelectorAll('script')) s.remove();
-  for (const el of doc.querySelectorAll('*')) {
-    for (const { name, value } of [...el.attributes]) {
-      const lower = name.toLowerCase();
-      if (lower.startsWith('on') || (ADDRESS_ATTRIBUTES.includes(lower) && SCRIPT_ADDRESS.test(value))) {
-        el.removeAttribute(name);
-      }
-    }
-  }
+  dropRunningAttributes(doc);
   const root = doc.querySelector<HTMLElement>('.carousel') ?? doc.body;
   return document.adoptNode(root);
 }
