@@ -7,6 +7,8 @@ import { posologiaDi, terapiaIndicata, type IdStato } from './assessment.ts';
 import { combinazione, farmacoDellaCombinazione } from './catalogue.ts';
 import { checkFiscalCode, FISCAL_CODE_POPUP, openPane, PANE_FIELDS } from './plans/prescriptionData.ts';
 import {
+  PRINT_ANSWERS,
+  PRINT_FIELDS,
   printChoice,
   type PrintAnswer,
   type PrintChoice,
@@ -26,31 +28,6 @@ export interface PaginaStampa extends PaginaID {
   /** The last assessment's state; null before the first. */
   readonly stato: IdStato | null;
 }
-
-const FIELDS: readonly PrintField[] = [
-  'c01',
-  'c02',
-  'c0200',
-  'c03',
-  'c04',
-  'c05',
-  'c050',
-  'c051',
-  'c052',
-  'c0520',
-  'c053',
-  'c06',
-  'c07',
-  'c08',
-  'c080',
-  'c09',
-  'c090',
-  'c12',
-  'c13',
-  'c130',
-  'c14',
-];
-const ANSWERS: readonly PrintAnswer[] = ['c0201', 'c10', 'c11', 'c21', 'c210'];
 
 const byId = <T extends HTMLElement = HTMLInputElement>(id: string): T | null =>
   document.getElementById(id) as T | null;
@@ -77,8 +54,8 @@ export function inputDiStampa(stato: IdStato, choice: PrintChoice, dbRootHref: s
   const value = (id: string): string => byId(id)?.value ?? '';
   const { first_name, last_name } = hostShell.nav.access.user.local;
   return {
-    fields: Object.fromEntries(FIELDS.map((id) => [id, value(id)])) as Record<PrintField, string>,
-    answers: Object.fromEntries(ANSWERS.map((id) => [id, byId(`${id}b`)?.checked === true])) as Record<
+    fields: Object.fromEntries(PRINT_FIELDS.map((id) => [id, value(id)])) as Record<PrintField, string>,
+    answers: Object.fromEntries(PRINT_ANSWERS.map((id) => [id, byId(`${id}b`)?.checked === true])) as Record<
       PrintAnswer,
       boolean
     >,

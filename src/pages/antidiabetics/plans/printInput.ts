@@ -66,31 +66,36 @@ export const responseOf = (document: PrintDocument): 'YES' | 'NO' => (document =
 export type Visit = 'first' | 'withChanges' | 'withoutChanges';
 
 /** The pane's and the form's fields that the documents print as they hold them. */
-export type PrintField =
-  | 'c01'
-  | 'c02'
-  | 'c0200'
-  | 'c03'
-  | 'c04'
-  | 'c05'
-  | 'c050'
-  | 'c051'
-  | 'c052'
-  | 'c0520'
-  | 'c053'
-  | 'c06'
-  | 'c07'
-  | 'c08'
-  | 'c080'
-  | 'c09'
-  | 'c090'
-  | 'c12'
-  | 'c13'
-  | 'c130'
-  | 'c14';
+export const PRINT_FIELDS = [
+  'c01',
+  'c02',
+  'c0200',
+  'c03',
+  'c04',
+  'c05',
+  'c050',
+  'c051',
+  'c052',
+  'c0520',
+  'c053',
+  'c06',
+  'c07',
+  'c08',
+  'c080',
+  'c09',
+  'c090',
+  'c12',
+  'c13',
+  'c130',
+  'c14',
+] as const;
+
+export type PrintField = (typeof PRINT_FIELDS)[number];
 
 /** The yes/no questions the documents mark: true when "Si" is checked. */
-export type PrintAnswer = 'c0201' | 'c10' | 'c11' | 'c21' | 'c210';
+export const PRINT_ANSWERS = ['c0201', 'c10', 'c11', 'c21', 'c210'] as const;
+
+export type PrintAnswer = (typeof PRINT_ANSWERS)[number];
 
 export interface PrintInput {
   readonly fields: Readonly<Record<PrintField, string>>;
