@@ -43,6 +43,7 @@ const GRUPPI: readonly (readonly [titolo: string, righe: readonly FormRow[]])[] 
         kind: 'select',
         id: 'd09',
         label: 'Colesterolo LDL',
+        // The lowest band is 0.1 so that the required check does not take it for missing.
         options: [
           ['', 'seleziona'],
           ['8', '>8,5 mmol/L (>325 mg/dL)'],

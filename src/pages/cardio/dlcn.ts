@@ -2,9 +2,6 @@
 export const VOCI_DUTCH = ['d01', 'd02', 'd03', 'd04', 'd05', 'd06', 'd07', 'd08', 'd10'] as const;
 export type VoceDutch = (typeof VOCI_DUTCH)[number];
 
-/** The LDL band values of `d09`; the lowest is 0.1 so that the required check does not take it for missing. */
-export const FASCE_LDL = [8, 5, 3, 1, 0.1] as const;
-
 // Within a group only the highest scoring answer counts, as in the published score.
 const GRUPPI: readonly (readonly (readonly [voci: readonly VoceDutch[], punti: number])[])[] = [
   [
