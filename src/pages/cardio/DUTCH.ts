@@ -1,7 +1,8 @@
 import { toolPage, type ToolFrame } from '../../kit/frame.ts';
 import { el } from '../../kit/dom.ts';
 import { formMarkup, formRecord, type FormRow } from '../../kit/formTable.ts';
-import { VOCI_DUTCH, classeDutch, punteggioDutch, type VoceDutch } from './dlcn.ts';
+import { isYes } from '../scores/answers.ts';
+import { VOCI_DUTCH, classeDutch, punteggioDutch } from './dlcn.ts';
 import './styles/cardio.css';
 import result from './DUTCH/result.html?raw';
 import info from './DUTCH/info.html?raw';
@@ -65,10 +66,8 @@ const FORM = GRUPPI.map(
 ).join('\n');
 const RECORD = formRecord(GRUPPI.flatMap(([, righe]) => righe));
 
-const si = (voce: VoceDutch): boolean => (document.getElementById(`${voce}b`) as HTMLInputElement).checked;
-
 function calcola(frame: ToolFrame): void {
-  const totale = punteggioDutch(new Set(VOCI_DUTCH.filter(si)), frame.number('d09'));
+  const totale = punteggioDutch(new Set(VOCI_DUTCH.filter(isYes)), frame.number('d09'));
   const titolo = el('div', el('b', 'CLASSIFICAZIONE DEL PAZIENTE'));
   titolo.className = 'tool-result-title';
   document

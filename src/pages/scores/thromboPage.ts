@@ -8,6 +8,7 @@ import {
 } from '../../kit/frame.ts';
 import { controlloEta, NOTA_ETA } from './renal.ts';
 import type { RiskItem } from './padua.ts';
+import { isYes } from './answers.ts';
 import vte from './thrombo/vte.html?raw';
 
 function input(id: string): HTMLInputElement | null {
@@ -38,7 +39,7 @@ export function _gender(items: readonly RiskItem[]): void {
 
 /** The items answered "Si". */
 export function chosenItems(items: readonly RiskItem[]): Set<string> {
-  return new Set(items.filter((i) => input(`${i.id}b`)?.checked).map((i) => i.id));
+  return new Set(items.filter((i) => isYes(i.id)).map((i) => i.id));
 }
 
 /** A constant template of the result markup, cloned into a result span (empty without one). */
