@@ -133,33 +133,29 @@ function condizionale(on: boolean): void {
 
 // ---- pages ----
 
-function righe(): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>('#defaultForm tr[data-pagina]')];
-}
-
-function intestazione(n: 1 | 2 | 3): void {
+/** Shows the rows and the heading of page `n` only. */
+function pagina(n: 1 | 2 | 3): void {
+  for (const r of document.querySelectorAll<HTMLElement>('#defaultForm tr[data-pagina]'))
+    r.hidden = !r.dataset.pagina!.split(' ').includes(String(n));
   for (const i of [1, 2, 3]) mostra(`pag0${i}`, i === n);
 }
 
 function prosegui(): void {
-  for (const r of righe()) r.hidden = !r.dataset.pagina!.split(' ').includes('1');
+  pagina(1);
   stato.control = false;
-  intestazione(1);
 }
 
 function page02(): void {
-  for (const r of righe()) r.hidden = !r.dataset.pagina!.split(' ').includes('2');
+  pagina(2);
   for (const p of COPPIE) richiesta(p, true);
   stato.control = false;
-  intestazione(2);
 }
 
 function page03(): void {
-  for (const r of righe()) r.hidden = !r.dataset.pagina!.split(' ').includes('3');
+  pagina(3);
   for (const p of ['n07', 'n15', 'n12', 'n13'] as const) richiesta(p, false);
   richiesta('n14', true);
   stato.control = true;
-  intestazione(3);
   controlCondizione();
 }
 
