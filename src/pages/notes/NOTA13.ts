@@ -422,9 +422,6 @@ export function apriPopup(id: PopupId): void {
   );
 }
 
-export const rischioMAlto_popup = (): void => apriPopup('rischioMAlto_popup');
-export const rischioAlto_popup = (): void => apriPopup('rischioAlto_popup');
-
 function wirePopups(frame: ToolFrame): void {
   document.addEventListener('click', (ev) => {
     const t = (ev.target as Element).closest<HTMLElement>('[data-popup], [data-gallery]');
