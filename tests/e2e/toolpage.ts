@@ -103,8 +103,10 @@ export async function openTool(page: Page, tool: ToolPage, path?: string): Promi
   const to = path ?? entry.node ?? entry.promptPath;
   await inShell(page, (w, p) => w.recursiveSectionload!(p), to);
   const frame = toolFrame(page);
-  await expect(frame.locator(`body#pagina${tool}`)).toBeAttached();
-  await expect(frame.locator('#connection_modalframe')).toBeVisible();
+  // A page and its prompt wait on the shell's walk and the first build of the page's modules: on a busy
+  // machine that outlasts the default wait.
+  await expect(frame.locator(`body#pagina${tool}`)).toBeAttached({ timeout: 15_000 });
+  await expect(frame.locator('#connection_modalframe')).toBeVisible({ timeout: 15_000 });
   return frame;
 }
 
