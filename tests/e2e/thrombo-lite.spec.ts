@@ -1,7 +1,7 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
 import { contentFrame, localRows, newPhysician, startAs, walk, type Physician } from './physician.ts';
-import { expectRestored, storedRecords, storeRecord } from './toolpage.ts';
+import { expectRestored, patient, storedRecords, storeRecord } from './toolpage.ts';
 import type { SelectedPatient } from '../../src/kit/start.ts';
 
 // Every age below is counted from this day.
@@ -10,13 +10,6 @@ const PAD_PATH = '2,0|1,1';
 const LITE_PATH = '3,0|1,1';
 const REAT_PATH = '5,0|1,1';
 const NONE_PAD = Array.from({ length: 11 }, () => 'false|').join('');
-
-let serial = 0;
-function patient(gender: string, birth: string): SelectedPatient {
-  serial += 1;
-  const ID = `2024${String(process.pid).padStart(6, '0').slice(-6)}${String(serial).padStart(4, '0')}`;
-  return { ID, GENDER: gender, BIRTH: birth, COGNOME: 'VERDI', NOME: 'ANNA', CF: '', FIRMAGDPR: 'P' };
-}
 
 /** A physician of this test, on a paused fake clock at TODAY, logged in, past the PIN pad. */
 async function start(page: Page): Promise<Physician> {
