@@ -1,3 +1,4 @@
+import { br, el } from '../../kit/dom.ts';
 import {
   DABIGATRAN,
   FARMACI,
@@ -167,11 +168,9 @@ export function riquadroFarmaco(
 }
 
 function nodo(p: Pezzo): Node {
-  if (p.t === 'br') return document.createElement('br');
+  if (p.t === 'br') return br();
   if (p.t === 'testo') return document.createTextNode(p.s);
-  const e = document.createElement(p.t);
-  e.textContent = p.s;
-  return e;
+  return el(p.t, p.s);
 }
 
 /** The box as a framed one-column table; every piece goes in as text or as its own element. */

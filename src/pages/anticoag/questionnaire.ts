@@ -1,7 +1,7 @@
 import './styles/anticoag.css';
 import type { RecordField, ToolFrame } from '../../kit/frame.ts';
 import type { FormRow } from '../../kit/formTable.ts';
-import { br } from '../../kit/dom.ts';
+import { br, el } from '../../kit/dom.ts';
 import { pageMarkup, popupmodal } from '../../kit/popups.ts';
 
 /** A yes/no question as a record field: "true" exactly when its "Si" answer is chosen. */
@@ -50,9 +50,7 @@ export function regolaGravidanza(gruppo: string, etichetta: string): (sesso: str
     no?.setAttribute('data-required', uomo ? 'false' : 'true');
     const label = document.getElementById(`text_${gruppo}`);
     if (!label) return;
-    const b = document.createElement('b');
-    b.textContent = etichetta;
-    label.replaceChildren(b);
+    label.replaceChildren(el('b', etichetta));
     label.classList.toggle('anticoag-disabled', uomo);
   };
 }
