@@ -8,6 +8,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { format, resolveConfig } from 'prettier';
+import { escapeHtml } from '../src/kit/html.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const extra = join(root, 'public', 'ins', '155', 'extra');
@@ -292,9 +293,6 @@ const GALLERIES: readonly Gallery[] = [
   { name: 'nota13p8', title: 'Nota 13', cover: 'f00Rischio', pictures: ['f08'] },
 ];
 
-const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
-const esc = (s: string): string => s.replace(/[&<>"]/g, (c) => ESC[c]!);
-
 /** Greedy word wrap at `width` characters. */
 function wrap(text: string, width: number): string[] {
   const out: string[] = [];
@@ -326,21 +324,21 @@ function svg(name: string, p: Picture): string {
     if (bullet) rows.push(`<circle cx="72" cy="${y - 9}" r="6" fill="#0b5c8e"/>`);
     for (const l of lines) {
       rows.push(
-        `<text x="${x}" y="${y}" font-size="${size}"${heading ? ' font-weight="bold" fill="#0b5c8e"' : ''}>${esc(l)}</text>`,
+        `<text x="${x}" y="${y}" font-size="${size}"${heading ? ' font-weight="bold" fill="#0b5c8e"' : ''}>${escapeHtml(l)}</text>`,
       );
       y += size * 1.35;
     }
     y += heading ? 10 : 22;
   }
   const head = cover
-    ? `<rect x="0" y="0" width="${W}" height="260" fill="#0b5c8e"/><text x="${W / 2}" y="170" font-size="84" font-weight="bold" fill="#fff" text-anchor="middle">${esc(p.title)}</text>`
-    : `<rect x="0" y="0" width="${W}" height="120" fill="#0b5c8e"/><text x="60" y="78" font-size="40" font-weight="bold" fill="#fff">${esc(p.title)}</text>`;
+    ? `<rect x="0" y="0" width="${W}" height="260" fill="#0b5c8e"/><text x="${W / 2}" y="170" font-size="84" font-weight="bold" fill="#fff" text-anchor="middle">${escapeHtml(p.title)}</text>`
+    : `<rect x="0" y="0" width="${W}" height="120" fill="#0b5c8e"/><text x="60" y="78" font-size="40" font-weight="bold" fill="#fff">${escapeHtml(p.title)}</text>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}" font-family="Helvetica, Arial, sans-serif" fill="#222">
 <rect width="${W}" height="${H}" fill="#fff"/>
 ${head}
 ${rows.join('\n')}
 <line x1="60" y1="${H - 80}" x2="${W - 60}" y2="${H - 80}" stroke="#c8d0d8" stroke-width="2"/>
-<text x="60" y="${H - 40}" font-size="20" fill="#666">${esc(FOOT)}</text>
+<text x="60" y="${H - 40}" font-size="20" fill="#666">${escapeHtml(FOOT)}</text>
 </svg>
 `;
 }
@@ -348,7 +346,7 @@ ${rows.join('\n')}
 function page(g: Gallery): string {
   const figures = g.pictures
     .map((id, i) => {
-      const alt = esc(PICTURES[id]!.title);
+      const alt = escapeHtml(PICTURES[id]!.title);
       return `      <figure id="${id}">
         <img src="img/${id}.svg" width="${W}" height="${H}" alt="${alt}" />
         <figcaption>${i + 1} / ${g.pictures.length}</figcaption>
@@ -360,13 +358,13 @@ function page(g: Gallery): string {
   <head>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>${esc(g.title)}</title>
+    <title>${escapeHtml(g.title)}</title>
     <link rel="stylesheet" href="gallery.css" />
   </head>
   <body>
     <main class="gallery">
       <a class="cover" href="#viewer"
-        ><img src="img/${g.cover}.svg" width="${W}" height="${H}" alt="${esc(g.title)}: sfoglia la nota"
+        ><img src="img/${g.cover}.svg" width="${W}" height="${H}" alt="${escapeHtml(g.title)}: sfoglia la nota"
       /></a>
     </main>
     <div class="viewer" id="viewer">
