@@ -10,6 +10,7 @@ import {
   impostaDose,
   nota,
   nuovaValutazione,
+  riduci,
   rimborso,
   sostituisciPosologia,
   svuota,
@@ -150,11 +151,6 @@ export const COMBINAZIONI_TEV: readonly { readonly farmaco: Farmaco; readonly me
 
 const CAUTELA_30 = 'Usare con cautela in presenza di clearance della creatinina < 30 ml/min';
 
-/** Dose lowered to 1: an absent posology stays absent. */
-function abbassa(v: ValutazioneFarmaco): void {
-  if (v.DOSE >= 1) v.DOSE = 1;
-}
-
 type Ogni = (fn: (x: ValutazioneFarmaco, f: Farmaco) => void) => void;
 
 function operazioni(v: Valutazione): { ogni: Ogni; escludiTutti(motivo: string): void } {
@@ -177,13 +173,13 @@ export function regoleIndicazioneTev(d: DatiTEV, v: Valutazione): string {
 
   if (d.ETA < 18) escludiTutti(TESTI_TEV.A);
   if (d.ETA >= 80) {
-    abbassa(dab);
+    riduci(dab);
     nota(dab, 5, 'età ≥ 80 anni');
   } else if (d.ETA >= 75) nota(dab, 6, TESTI_TEV.B);
   const notaPeso = d.peso < 50 ? NOTA_PESO : '';
   if (d.peso <= 60) {
     nota(edo, 5, 'Peso &le; 60 kg');
-    abbassa(edo);
+    riduci(edo);
   }
   if (d.clearance >= 15 && d.clearance <= 50) {
     nota(edo, 4, 'Clearance della creatinina &le; 50 ml/min');
@@ -260,7 +256,7 @@ export function regoleTerapiaTev(d: DatiTEV, v: Valutazione): void {
           break;
         case 'ridotto4':
           nota(x, 4, i.nome);
-          abbassa(x);
+          riduci(x);
           break;
         case 'A':
         case 'A5':
@@ -284,7 +280,7 @@ export function regoleTerapiaTev(d: DatiTEV, v: Valutazione): void {
     if (presenti.length < 2) continue;
     const x = v[c.farmaco];
     for (const id of presenti) nota(x, 4, NOMI.get(id)!);
-    if (c.riduci) abbassa(x);
+    if (c.riduci) riduci(x);
     svuota(x, 6);
   }
   if (d.si.has('ID_Valore50')) {
