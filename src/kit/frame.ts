@@ -497,21 +497,9 @@ export function checkFields(frame: ToolFrame): boolean {
     requiradioControl(flags, radio.name, 'true');
   }
   let birthOk = true;
-  if (spec.birth && spec.birth.futureCheck !== false) {
-    const label = document.getElementById(`text_${spec.birth.field}`);
+  if (spec.birth) {
     agefinding(frame, spec.birth.field);
-    if (frame.ETA < 0) {
-      birthOk = false;
-      if (label) {
-        const red = el('span', 'La data di nascita non può essere successiva alla data odierna');
-        red.style.color = '#FF0000';
-        label.replaceChildren(el('b', 'Data di nascita'), br(), red);
-      }
-    } else if (frame.text(spec.birth.field) !== '' && label) {
-      label.replaceChildren(el('b', 'Data di nascita'));
-    }
-  } else if (spec.birth) {
-    agefinding(frame, spec.birth.field);
+    if (spec.birth.futureCheck !== false) birthOk = !birthAfterToday(frame, spec.birth.field);
   }
   const { rangeBoolean, requiredBoolean } = flags;
   if (!requiredBoolean || !rangeBoolean) {
@@ -519,6 +507,24 @@ export function checkFields(frame: ToolFrame): boolean {
     return false;
   }
   return birthOk;
+}
+
+/**
+ * With `ETA` below 0 (a birth date after today) the birth field's label says so in red and true comes
+ * back; otherwise a filled field's label goes back to "Data di nascita".
+ */
+export function birthAfterToday(frame: ToolFrame, fieldId: string): boolean {
+  const label = document.getElementById(`text_${fieldId}`);
+  if (frame.ETA < 0) {
+    if (label) {
+      const red = el('span', 'La data di nascita non può essere successiva alla data odierna');
+      red.style.color = '#FF0000';
+      label.replaceChildren(el('b', 'Data di nascita'), br(), red);
+    }
+    return true;
+  }
+  if (frame.text(fieldId) !== '' && label) label.replaceChildren(el('b', 'Data di nascita'));
+  return false;
 }
 
 function onFormSubmit(ev: Event, frame: ToolFrame): void {

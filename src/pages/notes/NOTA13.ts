@@ -1,5 +1,5 @@
 import './nota13.css';
-import { toolPage, type RecordField, type ToolFrame } from '../../kit/frame.ts';
+import { birthAfterToday, toolPage, type RecordField, type ToolFrame } from '../../kit/frame.ts';
 import { hostShell } from '../../kit/page.ts';
 import { cambiopagina } from '../../kit/helpers.ts';
 import { agefinding } from '../../kit/age.ts';
@@ -190,18 +190,6 @@ function segnaEtichetta(id: string, on: boolean): void {
   l.nextElementSibling?.classList.toggle('wrong', on);
 }
 
-function etaFutura(frame: ToolFrame): boolean {
-  const label = $('text_n02');
-  if (frame.ETA < 0) {
-    const red = el('span', 'La data di nascita non può essere successiva alla data odierna');
-    red.style.color = '#FF0000';
-    label.replaceChildren(el('b', 'Data di nascita'), br(), red);
-    return true;
-  }
-  if (valore('n02') !== '') label.replaceChildren(el('b', 'Data di nascita'));
-  return false;
-}
-
 function eta(frame: ToolFrame): void {
   agefinding(frame, 'n02');
   stato.etaCorrente = frame.ETA;
@@ -232,7 +220,7 @@ function avanti(frame: ToolFrame): void {
   }
   if (STRAIGHT.includes(cat)) {
     // The categories that skip pages 2 and 3 get the submit's birth-date check here.
-    if (etaFutura(frame)) {
+    if (birthAfterToday(frame, 'n02')) {
       closePopup();
       return;
     }
@@ -295,7 +283,7 @@ function validate(frame: ToolFrame): boolean {
   inputControl(frame);
   for (const p of COPPIE) requiradioControl(flags, p, stato.richieste.has(p) ? 'true' : null);
   eta(frame);
-  const futura = etaFutura(frame);
+  const futura = birthAfterToday(frame, 'n02');
   const { rangeBoolean, requiredBoolean } = flags;
   frame.showMessages(!rangeBoolean, !requiredBoolean);
   if (!rangeBoolean || !requiredBoolean) cambiopagina('modulo');
