@@ -1,6 +1,7 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
 import {
+  allNo,
   bootSeen,
   bornYearsAgo,
   expectRestored,
@@ -9,18 +10,13 @@ import {
   patient,
   press,
   start,
-  storeRecord,
   storedRecords,
+  storeRecord,
   type,
   written,
 } from './toolpage.ts';
 
 /** Every enabled yes/no question answered "No", as a physician would tap it. */
-async function allNo(frame: FrameLocator): Promise<void> {
-  const groups = frame.locator('#defaultForm .tool-answers input[value="NO"]:not([disabled])');
-  for (const id of await groups.evaluateAll((rs) => rs.map((r) => r.id))) await press(frame, id);
-}
-
 async function fillPatient(page: Page, frame: FrameLocator, peso: string, creatinina: string): Promise<void> {
   await type(page, frame, 'PESO', peso);
   await type(page, frame, 'ID_Valore11', creatinina);

@@ -1,6 +1,7 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
 import {
+  allNo,
   bootSeen,
   bornYearsAgo,
   expectRestored,
@@ -8,24 +9,15 @@ import {
   openFor,
   patient,
   press,
+  retype,
   start,
-  storeRecord,
   storedRecords,
+  storeRecord,
   type,
   written,
 } from './toolpage.ts';
 
 /** Every enabled yes/no question answered "No", as a physician would tap it. */
-async function allNo(frame: FrameLocator): Promise<void> {
-  const groups = frame.locator('#defaultForm .tool-answers input[value="NO"]:not([disabled])');
-  for (const id of await groups.evaluateAll((rs) => rs.map((r) => r.id))) await press(frame, id);
-}
-
-async function retype(page: Page, frame: FrameLocator, id: string, value: string): Promise<void> {
-  await frame.locator(`#${id}`).evaluate((f: HTMLInputElement) => (f.value = ''));
-  if (value !== '') await type(page, frame, id, value);
-}
-
 /** Indication 1 with the ecoDoppler answered "Si", normal laboratory values, everything else "No". */
 async function fill(page: Page, frame: FrameLocator, peso: string, creatinina: string): Promise<void> {
   await type(page, frame, 'PESO', peso);

@@ -1,27 +1,24 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
 import {
+  allNo,
   bootSeen,
   bornYearsAgo,
   expectRestored,
   login,
   openFor,
+  type Patient,
   patient,
   press,
+  retype,
   select,
   start,
-  storeRecord,
   storedRecords,
+  storeRecord,
   type,
-  type Patient,
 } from './toolpage.ts';
 
 /** Every enabled yes/no question of the form answered "No". */
-async function allNo(frame: FrameLocator): Promise<void> {
-  const groups = frame.locator('#defaultForm .tool-answers input[value="NO"]:not([disabled])');
-  for (const id of await groups.evaluateAll((rs) => rs.map((r) => r.id))) await press(frame, id);
-}
-
 /** P1: a man of 60, 90 kg, 175 cm, HbA1c 8.0, creatinine 1.0, cholesterol 200, systolic 135. */
 async function fillP1(page: Page, frame: FrameLocator, virtual: boolean): Promise<void> {
   if (virtual) {
@@ -42,11 +39,6 @@ async function fillP1(page: Page, frame: FrameLocator, virtual: boolean): Promis
 }
 
 /** Types into a field the keypad emptied first. */
-async function retype(page: Page, frame: FrameLocator, id: string, digits: string): Promise<void> {
-  await frame.locator(`#${id}`).evaluate((f: HTMLInputElement) => (f.value = ''));
-  await type(page, frame, id, digits);
-}
-
 const visible = (frame: FrameLocator) =>
   Promise.all([frame.locator('#exeption').isVisible(), frame.locator('#exeption_bis').isVisible()]);
 

@@ -1,6 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, openApp } from './fixtures.ts';
-import { seedStore, settle } from './session.ts';
+import { test, expect } from './fixtures.ts';
 import {
   answerPrompt,
   expectRestored,
@@ -8,8 +7,9 @@ import {
   openFor,
   patient,
   press,
-  storeRecord,
+  start,
   storedRecords,
+  storeRecord,
   type,
   written,
 } from './toolpage.ts';
@@ -17,14 +17,7 @@ import {
 const NOW = new Date('2026-06-10T14:00:00');
 
 /** The app on a paused fake clock set to the day the cases were computed for. */
-async function startAt(page: Page, p: Parameters<typeof login>[1]): Promise<void> {
-  await seedStore(page, { redirect: 'true' });
-  await page.clock.install({ time: NOW });
-  await page.clock.pauseAt(NOW.getTime() + 1000);
-  await openApp(page);
-  await settle(page);
-  await login(page, p);
-}
+const startAt = (page: Page, p: Parameters<typeof login>[1]): Promise<void> => start(page, p, NOW);
 
 const msg = (frame: FrameLocator) => frame.locator('#modalframe');
 const popupTitle = (frame: FrameLocator) => frame.locator('#modaltitle');

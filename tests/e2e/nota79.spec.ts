@@ -1,6 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, openApp } from './fixtures.ts';
-import { seedStore, settle } from './session.ts';
+import { test, expect } from './fixtures.ts';
 import {
   expectRestored,
   inShell,
@@ -8,21 +7,14 @@ import {
   openFor,
   patient,
   press,
-  storeRecord,
+  start,
   storedRecords,
+  storeRecord,
 } from './toolpage.ts';
 
 const NOW = '2026-06-10T14:00:00';
 
-async function startAt(page: Page, p: Parameters<typeof login>[1], at = NOW): Promise<void> {
-  await seedStore(page, { redirect: 'true' });
-  const now = new Date(at);
-  await page.clock.install({ time: now });
-  await page.clock.pauseAt(now.getTime() + 1000);
-  await openApp(page);
-  await settle(page);
-  await login(page, p);
-}
+const startAt = (page: Page, p: Parameters<typeof login>[1], at = NOW): Promise<void> => start(page, p, at);
 
 const row = (frame: FrameLocator, id: string) => frame.locator(`#tr_${id}`);
 const msg = (frame: FrameLocator) => frame.locator('#modalframe');

@@ -9,9 +9,10 @@ import {
   patient,
   press,
   ratingHref,
+  retype,
   start,
-  storeRecord,
   storedRecords,
+  storeRecord,
   type,
   written,
 } from './toolpage.ts';
@@ -24,11 +25,6 @@ const gridRows = (frame: FrameLocator): Promise<string[]> =>
     );
 
 /** Types over what the field holds: the keypad appends to it. */
-async function retype(page: Page, frame: FrameLocator, id: string, digits: string): Promise<void> {
-  await frame.locator(`#${id}`).evaluate((f) => ((f as HTMLInputElement).value = ''));
-  await type(page, frame, id, digits);
-}
-
 async function chart(
   page: Page,
   frame: FrameLocator,

@@ -38,9 +38,12 @@ export function knownLogin(account: TestAccount) {
   };
 }
 
-/** Opens the app on a paused fake clock (only the test moves time) and lets the platform glue run. */
-export async function boot(page: Page, query = ''): Promise<void> {
-  const start = Date.now();
+/**
+ * Opens the app on a paused fake clock (only the test moves time), at `at` or now, and lets the
+ * platform glue run.
+ */
+export async function boot(page: Page, query = '', at: Date | number | string = Date.now()): Promise<void> {
+  const start = new Date(at).getTime();
   await page.clock.install({ time: start });
   await page.clock.pauseAt(start + 1000);
   await openApp(page, query);

@@ -49,9 +49,9 @@ export function patient(gender: string, birth: string, names: Partial<Patient> =
 }
 
 /** A device that has seen the introduction already: the login leads straight to the home tiles. */
-export async function bootSeen(page: Page): Promise<void> {
+export async function bootSeen(page: Page, at?: Date | number | string): Promise<void> {
   await seedStore(page, { redirect: 'true' });
-  await boot(page);
+  await boot(page, '', at);
 }
 
 export async function select(page: Page, p: SelectedPatient | null): Promise<void> {
@@ -72,8 +72,13 @@ export async function login(page: Page, p: SelectedPatient | null): Promise<void
   await inShell(page, (w) => w.pinpad.restore(), null);
 }
 
-export async function start(page: Page, p: SelectedPatient | null): Promise<void> {
-  await bootSeen(page);
+/** Logged in past the PIN pad with `p` selected, the fake clock starting at `at` or now. */
+export async function start(
+  page: Page,
+  p: SelectedPatient | null,
+  at?: Date | number | string,
+): Promise<void> {
+  await bootSeen(page, at);
   await login(page, p);
 }
 
@@ -140,6 +145,18 @@ export async function type(page: Page, frame: FrameLocator, id: string, digits: 
 
 /** Pressed the way the physician does: on the toggle button. */
 export const press = (frame: FrameLocator, id: string) => frame.locator(`label[for="${id}"]`).click();
+
+/** Empties a keypad field, then types `value` with the keypad (nothing when it is empty). */
+export async function retype(page: Page, frame: FrameLocator, id: string, value: string): Promise<void> {
+  await frame.locator(`#${id}`).evaluate((f: HTMLInputElement) => (f.value = ''));
+  if (value !== '') await type(page, frame, id, value);
+}
+
+/** Presses "No" on every answer group of the form that can be answered. */
+export async function allNo(frame: FrameLocator): Promise<void> {
+  const groups = frame.locator('#defaultForm .tool-answers input[value="NO"]:not([disabled])');
+  for (const id of await groups.evaluateAll((rs) => rs.map((r) => r.id))) await press(frame, id);
+}
 
 interface KitStore {
   dbutente: string;
