@@ -131,7 +131,7 @@ test.describe('note 79 wizard', () => {
     await calcola(frame);
     expect(await levels(frame)).toEqual([
       ['I scelta:', A, 'Risedronato'],
-      ['II scelta:', 'Denosumab', 'Zoledronato', 'Ibandronato', 'Raloxifene', 'Basedoxifene'],
+      ['II scelta:', 'Denosumab', 'Zoledronato', 'Ibandronato', 'Raloxifene', 'Bazedoxifene'],
       ['III scelta:', 'Stronzio ranelato'],
     ]);
     await expect(result(frame).locator('.n79-titlebar')).toHaveText('Note');
@@ -236,7 +236,7 @@ test.describe('note 79 wizard', () => {
     await calcola(frame);
     expect(await levels(frame)).toEqual([
       ['I scelta:', A, 'Risedronato', 'Zoledronato', 'Denosumab'],
-      ['II scelta:', 'Ibandronato', 'Raloxifene', 'Basedoxifene'],
+      ['II scelta:', 'Ibandronato', 'Raloxifene', 'Bazedoxifene'],
       ['III scelta:', 'Stronzio ranelato'],
     ]);
     await back(frame);

@@ -51,7 +51,7 @@ export const TESTI_TEV = {
   A: 'Non raccomandato per assenza di dati di sicurezza ed efficacia in soggetti di età inferiore a 18 anni',
   B: 'In presenza di età compresa tra 75 e 79 anni considerare eventuale riduzione della dose a 110 mg due volte al giorno valutando il rischio tromboembolico e il rischio di sanguinamento',
   C: 'Assenza di diagnosi confermata mediante esame ecoDoppler arti inferiori',
-  D: 'In presenza di clearance della creatinina <50 ml/min, dopo le prime 3 settimane, una riduzione della dose da 20 mg/die a 15/mg/die deve essere presa in considerazione solo se la valutazione di rischio di sanguinamenti per il paziente è maggiore del rischio di recidive di TVP ed EP',
+  D: 'In presenza di clearance della creatinina <50 ml/min, dopo le prime 3 settimane, una riduzione della dose da 20 mg/die a 15 mg/die deve essere presa in considerazione solo se la valutazione di rischio di sanguinamenti per il paziente è maggiore del rischio di recidive di TVP ed EP',
   E3: "Non prescrivibile per l'indicazione prevenzione delle recidive di TVP e/o EP (terapia anticoagulante effettuata per meno di 3 mesi)",
   E6: "Non prescrivibile per l'indicazione prevenzione delle recidive di TVP e/o EP (terapia anticoagulante effettuata per meno di 6 mesi)",
   F: 'Trattamento concomitante con altro anticoagulante',

@@ -56,7 +56,7 @@ const GRUPPI: readonly (readonly [titolo: string, righe: readonly FormRow[]])[] 
       },
     ],
   ],
-  ['ANALISI DEL DNA', [SI_NO('d10', 'Mutazione causative note nei geni')]],
+  ['ANALISI DEL DNA', [SI_NO('d10', 'Mutazioni causative note nei geni')]],
 ];
 
 // The group titles are the page's own constant text.

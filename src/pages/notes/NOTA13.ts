@@ -213,7 +213,7 @@ function avanti(frame: ToolFrame): void {
     stato.controlloAnziano = true;
     popupmodal(
       [popupIcon('fa-exclamation-triangle', '#f0ad4e'), ' Attenzione', br(), `Età ${stato.etaCorrente} anni`],
-      "Nei pazienti con etá > 80 anni non esistono evidenze sufficienti a sostegno dell'opportunitá del trattamento con farmaci ipolemizzanti se non in prevenzione secondaria (pazienti con evidenza di malattia coronarica, vascolare o diabete).",
+      "Nei pazienti con età > 80 anni non esistono evidenze sufficienti a sostegno dell'opportunità del trattamento con farmaci ipolipemizzanti se non in prevenzione secondaria (pazienti con evidenza di malattia coronarica, vascolare o diabete).",
       popupButton('Prosegui', () => avanti(frame)),
     );
     return;

@@ -85,7 +85,7 @@ const form = [
       kind: 'yesno',
       id: 'n05',
       label:
-        'Riscontro di una nuova frattura vertebreale o femorale nonostante trattamento con un farmaco della NOTA 79 da almeno un anno',
+        'Riscontro di una nuova frattura vertebrale o femorale nonostante trattamento con un farmaco della NOTA 79 da almeno un anno',
       required: false,
       info: 'info_n05',
     },

@@ -339,7 +339,7 @@ describe('therapy lists', () => {
       'F',
       {
         I: [A, 'Risedronato', 'Zoledronato'],
-        II: ['Denosumab', 'Ibandronato', 'Raloxifene', 'Basedoxifene'],
+        II: ['Denosumab', 'Ibandronato', 'Raloxifene', 'Bazedoxifene'],
         III: ['Stronzio ranelato'],
       },
     ],
@@ -349,7 +349,7 @@ describe('therapy lists', () => {
       'F',
       {
         I: [A, 'Risedronato', 'Zoledronato'],
-        II: ['Denosumab', 'Ibandronato', 'Raloxifene', 'Basedoxifene'],
+        II: ['Denosumab', 'Ibandronato', 'Raloxifene', 'Bazedoxifene'],
         III: ['Stronzio ranelato'],
       },
     ],
@@ -377,7 +377,7 @@ describe('therapy lists', () => {
       'F',
       {
         I: [A, 'Risedronato'],
-        II: ['Denosumab', 'Zoledronato', 'Ibandronato', 'Raloxifene', 'Basedoxifene'],
+        II: ['Denosumab', 'Zoledronato', 'Ibandronato', 'Raloxifene', 'Bazedoxifene'],
         III: ['Stronzio ranelato'],
       },
     ],
@@ -386,7 +386,7 @@ describe('therapy lists', () => {
     ['RC1', 'M', { I: FOUR }],
     ['RC2', 'F', { I: FOUR, II: ['Ibandronato', 'Stronzio ranelato'] }],
     ['RC2', 'M', { I: FOUR, II: ['Stronzio ranelato'] }],
-    ['RC3', 'F', { I: FOUR, II: ['Ibandronato', 'Raloxifene', 'Basedoxifene'], III: ['Stronzio ranelato'] }],
+    ['RC3', 'F', { I: FOUR, II: ['Ibandronato', 'Raloxifene', 'Bazedoxifene'], III: ['Stronzio ranelato'] }],
     ['RC3', 'M', { I: FOUR, II: ['Stronzio ranelato'] }],
   ])('%s for sex %s', (risultato, sesso, want) => {
     expect(names(risultato, sesso)).toEqual(want);

@@ -328,7 +328,7 @@ export type Farmaco =
   | 'teriparatide'
   | 'ibandronato'
   | 'raloxifene'
-  | 'basedoxifene'
+  | 'bazedoxifene'
   | 'stronzio';
 
 export interface Voce {
@@ -347,7 +347,7 @@ export const FARMACI: Readonly<Record<Farmaco, Voce>> = {
   teriparatide: { nome: 'Teriparatide', info: true, donne: false },
   ibandronato: { nome: 'Ibandronato', info: false, donne: true },
   raloxifene: { nome: 'Raloxifene', info: false, donne: true },
-  basedoxifene: { nome: 'Basedoxifene', info: false, donne: true },
+  bazedoxifene: { nome: 'Bazedoxifene', info: false, donne: true },
   stronzio: { nome: 'Stronzio ranelato', info: true, donne: false },
 };
 
@@ -357,7 +357,7 @@ type Liste = readonly [I: readonly Farmaco[], II: readonly Farmaco[], III: reado
 const PRIMI4: readonly Farmaco[] = ['alendronato', 'risedronato', 'zoledronato', 'denosumab'];
 const RA1: Liste = [
   ['alendronato', 'risedronato', 'zoledronato'],
-  ['denosumab', 'ibandronato', 'raloxifene', 'basedoxifene'],
+  ['denosumab', 'ibandronato', 'raloxifene', 'bazedoxifene'],
   ['stronzio'],
 ];
 
@@ -373,12 +373,12 @@ const LISTE: Readonly<Record<Exclude<Risultato, ''>, Liste>> = {
   RB2: [PRIMI4, [], []],
   RB3: [
     ['alendronato', 'risedronato'],
-    ['denosumab', 'zoledronato', 'ibandronato', 'raloxifene', 'basedoxifene'],
+    ['denosumab', 'zoledronato', 'ibandronato', 'raloxifene', 'bazedoxifene'],
     ['stronzio'],
   ],
   RC1: [PRIMI4, [], []],
   RC2: [PRIMI4, ['ibandronato', 'stronzio'], []],
-  RC3: [PRIMI4, ['ibandronato', 'raloxifene', 'basedoxifene'], ['stronzio']],
+  RC3: [PRIMI4, ['ibandronato', 'raloxifene', 'bazedoxifene'], ['stronzio']],
 };
 
 /** For a man strontium ranelate moves up to the second choice, which it then fills alone. */

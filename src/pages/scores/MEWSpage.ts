@@ -64,7 +64,7 @@ function calcola(frame: ToolFrame): void {
     br(),
     'di deterioramento clinico o ',
     br(),
-    ' morte nel prossimi 60 giorni.',
+    ' morte nei prossimi 60 giorni.',
   );
   if (esito.escalation) testo.append(br(), br(), "Deve essere valutata l'elevazione dell'intensità di cura.");
   document
