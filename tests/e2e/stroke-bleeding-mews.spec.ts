@@ -303,6 +303,7 @@ test.describe('MEWS', () => {
     await expect(frame.locator('#modulo')).toBeHidden();
     await expect(frame.locator('#lbl_MEWS h2')).toHaveText('Modified Early Warning Score = 6');
     await expect(frame.locator('#lbl_MEWS')).toContainText('Possibilità ALTA di deterioramento clinico');
+    await expect(frame.locator('#lbl_MEWS')).toContainText('morte nei prossimi 60 giorni.');
     await expect(frame.locator('#lbl_MEWS')).toContainText(
       "Deve essere valutata l'elevazione dell'intensità di cura.",
     );
@@ -310,7 +311,7 @@ test.describe('MEWS', () => {
 
     frame = await openFor(page, 'MEWS', true);
     await expectRestored(frame);
-    await expect(frame.locator('#ID_Valore1 option:checked')).toHaveText('< 40 (+2)');
+    await expect(frame.locator('#ID_Valore1 option:checked')).toHaveText('≤ 40 (+2)');
     for (const [i, v] of RECORD.entries()) await expect(frame.locator(`#${MEWS[i]}`)).toHaveValue(v);
     await frame.locator('#calcola').click();
     await expect(frame.locator('#lbl_MEWS h2')).toHaveText('Modified Early Warning Score = 6');

@@ -16,7 +16,7 @@ const select = (id: string, label: string, options: readonly (readonly [string, 
 
 const ANSWER_ROWS: readonly FormRow[] = [
   select('ID_Valore1', 'Frequenza cardiaca BPM', [
-    ['2', '< 40 (+2)'],
+    ['2', '≤ 40 (+2)'],
     ['1', '41-50 (+1)'],
     ['0.01', '51-100 (0)'],
     ['1', '101-110 (+1)'],
