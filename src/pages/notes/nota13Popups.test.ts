@@ -26,6 +26,14 @@ describe('note 13 popups', () => {
     expect(POPUPS[id].genitore).toBe(parent);
   });
 
+  // Severe is grade 3, the high-risk single factor; 140/90 would move every mild hypertension up a class.
+  it('severe hypertension reads systolic ≥ 180 or diastolic ≥ 110 mmHg', () => {
+    const corpo = POPUPS.ipertensione_popup.corpo;
+    expect(corpo).toContain('<li>pressione arteriosa sistolica ≥ 180 mmHg;</li>');
+    expect(corpo).toContain('<li>pressione arteriosa diastolica ≥ 110 mmHg.</li>');
+    expect(corpo).not.toMatch(/≥ (140|90) /);
+  });
+
   it('the others close with "Chiudi"', () => {
     const closing: PopupId[] = [
       'ipertensione_popup',

@@ -40,7 +40,7 @@ export const POPUPS: Readonly<Record<PopupId, VocePopup>> = {
   ipertensione_popup: {
     titolo: 'IPERTENSIONE ARTERIOSA SEVERA',
     corpo: pageMarkup`<p>Presenza di almeno uno dei seguenti valori:</p>
-<ul><li>pressione arteriosa diastolica ≥ 90 mm/Hg;</li><li>pressione arteriosa sistolica ≥ 140 mm/Hg.</li></ul>`,
+<ul><li>pressione arteriosa sistolica ≥ 180 mmHg;</li><li>pressione arteriosa diastolica ≥ 110 mmHg.</li></ul>`,
   },
   fattoriRischio_popup: {
     titolo: 'FATTORI DI RISCHIO CARDIOVASCOLARE',
