@@ -308,6 +308,32 @@ test.describe('note 79 wizard', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('a man of 60 with AIDS, no fracture, -3.5: the comorbidity question names it, Si without a box gives RB3', async ({
+    page,
+    pageErrors,
+  }) => {
+    await startAt(page, null);
+    const frame = await openFor(page, 'NOTA79', false);
+    await frame.locator('#n02').fill('1966-01-01');
+    await frame.locator('#n01').selectOption('M');
+    await frame.locator('#n04').selectOption('0.1');
+    await press(frame, 'n09a');
+    await press(frame, 'n10a');
+    await slide(frame, -3.5);
+    await press(frame, 'n07a');
+    await expect(frame.locator('#text_n08')).toContainText(
+      'Malattie infiammatorie croniche intestinali, AIDS, Parkinson',
+    );
+    await press(frame, 'n08b');
+    await calcola(frame);
+    expect(await levels(frame)).toEqual([
+      ['I scelta:', A, 'Risedronato'],
+      ['II scelta:', 'Denosumab', 'Zoledronato'],
+      ['III scelta:', 'Stronzio ranelato'],
+    ]);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('the under-18 rule once; a minor patient gets nothing back; the sex snaps to the patient', async ({
     page,
     pageErrors,

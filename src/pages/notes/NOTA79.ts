@@ -102,7 +102,7 @@ const form = [
       kind: 'yesno',
       id: 'n08',
       label:
-        'Comorbidità: presenza di almeno una fra: Artrite Reumatoide o altre connettiviti, Diabete, Broncopneumopatia cronica ostruttiva, Malattie infiammatorie croniche intestinali, Parkinson, Sclerosi Multipla, Grave Disabilità Motoria',
+        'Comorbidità: presenza di almeno una fra: Artrite Reumatoide o altre connettiviti, Diabete, Broncopneumopatia cronica ostruttiva, Malattie infiammatorie croniche intestinali, AIDS, Parkinson, Sclerosi Multipla, Grave Disabilità Motoria',
       required: false,
     },
   ]),
