@@ -190,6 +190,33 @@ test.describe('antidiabetic result pane', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('severe liver impairment on metformin: linagliptin and dapagliflozin alone, no fixed combination', async ({
+    page,
+    pageErrors,
+  }) => {
+    await bootSeen(page);
+    await login(page, null);
+    const frame = await openFor(page, 'ID', false);
+    await frame.locator('#c03').fill(await bornYearsAgo(page, 60, -30));
+    await frame.locator('#c04').selectOption('M');
+    await compila(page, frame, P1, false);
+    await frame.locator('#c250').selectOption('3');
+    await frame.locator('#calcola').click();
+    await expect(frame.locator('#totale')).toBeVisible();
+    expect(await listed(frame, 'lbl_INCRETINE')).toEqual([
+      'EXENATIDE',
+      'EXENATIDE a rilascio prolungato',
+      'LINAGLIPTIN 5 mg',
+      'LIXISENATIDE',
+      'DULAGLUTIDE 1,5 mg',
+      'DAPAGLIFLOZIN 10 mg',
+    ]);
+    // Nothing to switch to, so nothing with metformin can be picked for the print.
+    await expect(frame.locator('#precostituiteSpan')).toBeHidden();
+    await expect(frame.locator('#lbl_NEWTERAPY input[name="Terapy"]')).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('P6 and P7: the warnings one after another, then their lists', async ({ page, pageErrors }) => {
     await bootSeen(page);
     await login(page, null);

@@ -35,6 +35,7 @@ function stato(prescrivibili: readonly number[], testoContro = ''): StatoNote {
     RIMBORSABILITA: Array.from({ length: 16 }, (_, i) => i < 10 || i > 12),
     NOTE: Array.from({ length: 16 }, () => []),
     PRESCRIVIBILE: 'SI',
+    controMet: false,
     notaMet: true,
     notaPancreas: false,
     cortesia: false,
@@ -173,21 +174,24 @@ describe('pancreas contraindication', () => {
 });
 
 describe('liver function', () => {
+  // The last column: metformin contraindicated, so no fixed combination with it.
   it.each([
-    ['Normale', '0.01', TREDICI, {}],
-    ['not answered', '', TREDICI, {}],
-    ['mild', '1', TREDICI, { 3: [`${INSUFFICIENZA_LINA}lieve\n`], 8: [VILDA] }],
-    ['moderate', '2', TREDICI, { 3: [`${INSUFFICIENZA_LINA}moderata\n`], 8: [VILDA] }],
+    ['Normale', '0.01', TREDICI, {}, false],
+    ['not answered', '', TREDICI, {}, false],
+    ['mild', '1', TREDICI, { 3: [`${INSUFFICIENZA_LINA}lieve\n`], 8: [VILDA] }, false],
+    ['moderate', '2', TREDICI, { 3: [`${INSUFFICIENZA_LINA}moderata\n`], 8: [VILDA] }, false],
     [
-      'severe: vildagliptin withdrawn too',
+      'severe: vildagliptin withdrawn too, metformin contraindicated',
       '3',
       [1, 2, 3, 5, 9, 13],
       { 3: [`${INSUFFICIENZA_LINA}grave\n`], 8: [VILDA], 13: [INSUFFICIENZA_DAPA.join('\n')] },
+      true,
     ],
-  ])('%s', (_n, valore, lista, attese) => {
+  ])('%s', (_n, valore, lista, attese, controMet) => {
     const s = tutti({ funzioneEpatica: valore });
     expect(elencati(s)).toEqual(lista);
     expect(note(s)).toEqual(attese);
+    expect(s.controMet).toBe(controMet);
   });
 });
 

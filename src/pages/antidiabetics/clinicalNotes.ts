@@ -1,6 +1,7 @@
 // The last decision steps of the antidiabetic assessment: caution notes by age, liver function,
 // thyroid history and hypoglycaemia, the pancreas contraindication, the final exclusions and the
-// empty-result flag. They append notes and only ever withdraw prescribability or reimbursement.
+// empty-result flag. They append notes and only ever withdraw prescribability, reimbursement or the
+// fixed combinations with metformin.
 // The combination list they would open is the result pane's own (`listaPrecostituite`).
 
 import {
@@ -51,6 +52,8 @@ export interface StatoNote {
   /** Per slot, each note as its lines. */
   NOTE: Testo[][];
   PRESCRIVIBILE: 'SI' | 'NO';
+  /** Metformin contraindicated: no fixed combination with it is offered. */
+  controMet: boolean;
   notaMet: boolean;
   notaPancreas: boolean;
   cortesia: boolean;
@@ -132,6 +135,8 @@ export function noteFunzioneEpatica(d: DatiNote, s: StatoNote): void {
   if (grado === 'grave') {
     // Vildagliptin too: its own note says it is not prescribable with AST/ALT above 3 times.
     escludi(s, [0, 4, 6, 7, 8, 14, 15]);
+    // Hepatic impairment contraindicates metformin; the single drugs left keep their own rules.
+    s.controMet = true;
   }
   nota(s, 3, [`${INSUFFICIENZA_LINA}${grado}`, '']);
   nota(s, 8, INSUFFICIENZA_VILDA);

@@ -304,6 +304,22 @@ describe('golden patients', () => {
   });
 });
 
+describe('fixed combinations by liver function, on metformin at 100 ml/min', () => {
+  const TUTTE = [1, 2, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 23, 24, 21, 22, 19, 20, 17, 18];
+  const TREDICI = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 13, 14, 15];
+  it.each([
+    ['Normale', '0.01', TREDICI, TUTTE],
+    ['mild', '1', TREDICI, TUTTE],
+    ['moderate', '2', TREDICI, TUTTE],
+    // Linagliptin and dapagliflozin stay as single drugs; their metformin tablets go.
+    ['severe: metformin contraindicated', '3', [1, 2, 3, 5, 9, 13], []],
+  ])('%s', (_n, fegato, farmaci, attese) => {
+    const { stato, r } = valutato({ ...P1, fegato });
+    expect(TREDICI.filter((i) => stato.FARMACO[i])).toEqual(farmaci);
+    expect(r.combinazioni.map((c) => c.numero)).toEqual(attese);
+  });
+});
+
 describe('assessment edge cases through every step', () => {
   it.each([
     ['no therapy at 80 years, no heart failure', { ETA: 80, peso: 150, creatinina: 1 }, []],
