@@ -448,7 +448,10 @@ describe('one synchronisation of a store at a time', () => {
     );
     answer = () => json({ score: [received(key, { lastdata: '20240601120009' })] });
     const two = start((cb) => scores.SincronizzaDB(cb));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Had it not waited, its read of the pending rows would be queued by the next turn, ahead of this
+    // one, and its request would be out by the time this one ends.
+    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => scores.pendingRows(resolve));
     expect(requests).toHaveLength(1);
 
     first.release(json({ score: [received('20240101090000')] }));

@@ -68,7 +68,13 @@ describe('tool codes', () => {
     expect(toolByPage('REAT')).toBeUndefined();
   });
 
-  it('cannot be changed at run time', () => {
-    expect(Object.isFrozen(TOOL_CODES) && TOOL_CODES.every((t) => Object.isFrozen(t))).toBe(true);
+  it('a page writing to its entry cannot move where its results are stored and found again', () => {
+    const entry = toolByPage('eGFR');
+    expect(() => Object.assign(entry, { code: 'eGFR' })).toThrow(TypeError);
+    expect([toolByPage('eGFR').code, toolByCode('GFR_CG')?.page, toolByCode('eGFR')]).toEqual([
+      'GFR_CG',
+      'eGFR',
+      undefined,
+    ]);
   });
 });

@@ -32,6 +32,13 @@ export interface PushRecord {
   senderId: string;
 }
 
+/**
+ * The page-kit constructors a test build hands to browser tests. Empty here, since this layer names
+ * nothing above it: the browser tests' declarations fill it in.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface QuorvelTestKit {}
+
 /** What a browser test reaches as `window.__quorvelTest`. */
 export interface QuorvelTestInterface {
   fireReady(): void;
@@ -47,7 +54,7 @@ export interface QuorvelTestInterface {
   /** When true, sharing rejects as if the share sheet had failed. */
   failShare: boolean;
   /** Constructors of the page kit that tests drive from the shell page. */
-  kit?: Record<string, unknown>;
+  kit?: QuorvelTestKit;
 }
 
 declare global {

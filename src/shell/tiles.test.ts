@@ -3,10 +3,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resolveSettings } from '../settings.ts';
 import { generatedPages } from './content/articles.ts';
 import { contentData } from './content/tree.ts';
-import { decorateTiles, pdfAddress, TILE_ICONS, wireArticlePage } from './tiles.ts';
+import { decorateTiles, pdfAddress, wireArticlePage } from './tiles.ts';
 
 const s = resolveSettings({});
-const pages = generatedPages(contentData(s), s);
+const data = contentData(s);
+const pages = generatedPages(data, s);
 
 function insert(name: string): HTMLElement {
   document.body.innerHTML = pages.get(name) ?? '';
@@ -19,29 +20,40 @@ beforeEach(() => {
   document.body.innerHTML = '';
 });
 
+/** The glyph in front of the tile, or what stands there instead. */
+function glyph(li: HTMLElement): string {
+  const icon = li.firstElementChild;
+  if (icon?.tagName !== 'I') return `<${icon?.tagName ?? 'nothing'}>`;
+  return /^fa (fa-[\w-]+) btn_index_icon$/.exec(icon.className)?.[1] ?? icon.className;
+}
+
+/** Taps the tile; the title of the node its link then opens (the shell opens main section target − 1). */
+function opens(li: HTMLElement): string | undefined {
+  let target: string | undefined;
+  li.querySelector('a')!.addEventListener(
+    'click',
+    (ev) => (target = (ev.currentTarget as HTMLElement).dataset.target),
+    { once: true },
+  );
+  li.click();
+  return target === undefined ? undefined : data.mains.sections[Number(target) - 1]?.title;
+}
+
 describe('decorateTiles', () => {
-  it('styles the article and puts each position’s glyph in front of its tile', () => {
+  it('shows each tile with the glyph of its section, and a tap on the tile opens that section', () => {
     const article = insert('ddata_intro.html');
     decorateTiles(article);
     expect(article.classList.contains('metras')).toBe(true);
-    const items = [...article.querySelectorAll('li')];
-    expect(items).toHaveLength(14);
-    items.forEach((li, i) => {
-      expect(li.style.cursor).toBe('pointer');
-      const icon = li.firstElementChild;
-      expect(icon?.tagName).toBe('I');
-      expect(icon?.className).toBe(`fa ${TILE_ICONS[i]} btn_index_icon`);
-    });
-    expect(items.map((li) => li.firstElementChild?.classList[1])).toEqual([
-      'fa-search',
-      'fa-heartbeat',
-      'fa-tint',
-      'fa-smile-o',
-      'fa-ambulance',
-      'fa-skyatlas',
-      'fa-cutlery',
-      'fa-steam',
-      ...Array<string>(6).fill('fa-cut'),
+    const shown = [...article.querySelectorAll('li')].filter((li) => li.style.display !== 'none');
+    expect(shown.map((li) => [li.textContent, glyph(li), li.style.cursor, opens(li)])).toEqual([
+      ['Cerca ...', 'fa-search', 'pointer', 'Cerca'],
+      ['Cardiovascolare', 'fa-heartbeat', 'pointer', 'Cardiovascolare'],
+      ['Diabete', 'fa-tint', 'pointer', 'Diabete'],
+      ['Dolore', 'fa-smile-o', 'pointer', 'Dolore'],
+      ['Emergenza', 'fa-ambulance', 'pointer', 'Emergenza'],
+      ['Insufficienza Renale', 'fa-skyatlas', 'pointer', 'Insufficienza Renale'],
+      ['Nutrizionale', 'fa-cutlery', 'pointer', 'Nutrizionale'],
+      ['Osteoarticolare', 'fa-steam', 'pointer', 'Osteoarticolare'],
     ]);
   });
 

@@ -39,14 +39,7 @@ test.describe('BMI page', () => {
         page.evaluate(
           ([login, id]) =>
             new Promise<number>((done) => {
-              const kit = window.__quorvelTest!.kit as {
-                ClsScore: new () => {
-                  dbutente: string;
-                  open(): void;
-                  leggiscoretipotop(u: string, n: string, cb: (r: unknown[]) => void): void;
-                };
-              };
-              const s = new kit.ClsScore();
+              const s = new window.__quorvelTest!.kit!.ClsScore();
               s.dbutente = login;
               s.open();
               s.leggiscoretipotop(id, 'BMI', (rows) => done(rows.length));

@@ -7,7 +7,7 @@ async function openWithField(page: Page): Promise<void> {
   await openApp(page);
   await expect(page.locator('#iarticle.metras')).toBeVisible();
   // The PIN pad covers the screen at start; as a pause would, it is closed.
-  await page.evaluate(() => (window as unknown as { pinpad: { restore(): void } }).pinpad.restore());
+  await page.evaluate(() => window.pinpad.restore());
   await page.evaluate(async () => {
     const frame = document.createElement('iframe');
     frame.id = 'fixture_frame';
@@ -23,7 +23,7 @@ async function openKeypad(page: Page): Promise<void> {
   await page.evaluate(() => {
     const frame = document.getElementById('fixture_frame') as HTMLIFrameElement;
     const input = frame.contentDocument!.getElementById('n01') as HTMLInputElement;
-    (window as unknown as { myKeyboard(f: HTMLInputElement): void }).myKeyboard(input);
+    window.myKeyboard!(input);
   });
 }
 

@@ -1,12 +1,6 @@
 import { test, expect, openApp } from './fixtures.ts';
 import type { Page } from '@playwright/test';
 
-interface NavView {
-  level: number;
-  map: { current_n: number }[];
-  iframe: boolean;
-}
-
 /**
  * Locked nodes need a login and the PIN pad covers the screen; these tests are
  * about navigation, so once the glue has installed the live login state they
@@ -17,22 +11,16 @@ async function openJoined(page: Page): Promise<void> {
   await openApp(page);
   await expect(page.locator('#iarticle.metras')).toBeVisible();
   await page.clock.runFor(300);
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { mobile: { run: boolean } }).mobile.run))
-    .toBe(true);
+  await expect.poll(() => page.evaluate(() => window.mobile.run)).toBe(true);
   await page.evaluate(() => {
-    const w = window as unknown as {
-      pinpad: { restore(): void };
-      nav: { access: { user: { joined: boolean } } };
-    };
-    w.pinpad.restore();
-    w.nav.access.user.joined = true;
+    window.pinpad.restore();
+    window.nav.access.user.joined = true;
   });
 }
 
 const navState = (page: Page) =>
   page.evaluate(() => {
-    const nav = (window as unknown as { nav: NavView }).nav;
+    const nav = window.nav;
     return { level: nav.level, map: nav.map.map((m) => m.current_n), iframe: nav.iframe };
   });
 
@@ -41,11 +29,7 @@ async function tap(page: Page, text: string): Promise<void> {
   await page.clock.runFor(700);
 }
 
-const walk = (page: Page, path: string) =>
-  page.evaluate(
-    (p) => (window as unknown as { recursiveSectionload(p: string): void }).recursiveSectionload(p),
-    path,
-  );
+const walk = (page: Page, path: string) => page.evaluate((p) => window.recursiveSectionload!(p), path);
 
 test.describe('section navigation', () => {
   test('Nutrizionale → Body Mass Index frames BMI; back returns to the list', async ({ page }) => {
@@ -86,13 +70,11 @@ test.describe('section navigation', () => {
     await openApp(page);
     await expect(page.locator('#iarticle.metras')).toBeVisible();
     // The PIN pad covers the screen at start; as a pause would, it is closed.
-    await page.evaluate(() => (window as unknown as { pinpad: { restore(): void } }).pinpad.restore());
+    await page.evaluate(() => window.pinpad.restore());
     await page.locator('#lay_tcontent').getByText('Dolore', { exact: true }).click();
     await page.clock.runFor(700);
     expect((await navState(page)).level).toBe(0);
-    const pend = await page.evaluate(
-      () => (window as unknown as { nav: { access: { pend: unknown } } }).nav.access.pend,
-    );
+    const pend = await page.evaluate(() => window.nav.access.pend);
     expect(pend).toBe('0,0');
   });
 
@@ -168,10 +150,9 @@ test.describe('visit bar', () => {
   const setup = async (page: Page, selected: Record<string, string> | null) => {
     await openJoined(page);
     await page.evaluate((p) => {
-      const w = window as unknown as { scores?: unknown; userAdd: boolean };
-      if (p) w.scores = { dbUsr: { username: '', psw: '' }, usrSelected: p };
+      if (p) window.scores = { dbUsr: { username: '', psw: '' }, usrSelected: p };
       document.getElementById('lay_visita')!.textContent = 'Stai aggiungendo un nuovo paziente';
-      w.userAdd = true;
+      window.userAdd = true;
     }, selected);
     await walk(page, '3,0');
   };
@@ -204,12 +185,7 @@ test.describe('overlays and articles', () => {
     page,
   }) => {
     await openJoined(page);
-    await page.evaluate(() =>
-      (window as unknown as { showPDF(a: string, t: string): void }).showPDF(
-        'ins/155/../../pdf/2017_TEV.pdf',
-        '',
-      ),
-    );
+    await page.evaluate(() => window.showPDF!('ins/155/../../pdf/2017_TEV.pdf', ''));
     const frame = page.locator('#htmlins_frame');
     await expect(page.locator('#htmlins')).toBeVisible();
     expect(await frame.getAttribute('src')).toMatch(/\/extra\/html\/2017_TEV\/index\.html$/);
@@ -217,12 +193,7 @@ test.describe('overlays and articles', () => {
     await expect(page.locator('#htmlins')).toBeHidden();
     expect(await frame.getAttribute('src')).toBe('loading.html');
 
-    await page.evaluate(() =>
-      (window as unknown as { showPDF(a: string, t: string): void }).showPDF(
-        'https://docs.example.org/x.pdf',
-        '',
-      ),
-    );
+    await page.evaluate(() => window.showPDF!('https://docs.example.org/x.pdf', ''));
     await expect(page.locator('#htmlins')).toBeHidden();
     expect(await page.evaluate(() => window.__quorvelTest!.opened)).toEqual([
       'https://docs.example.org/x.pdf',
@@ -240,8 +211,7 @@ test.describe('overlays and articles', () => {
     );
     await page.locator('#htmlins_close').click();
     await page.evaluate(() => {
-      (window as unknown as { nav: { access: { user: { web: { id: string } } } } }).nav.access.user.web.id =
-        '<i>42</i>';
+      window.nav.access.user.web.id = '<i>42</i>';
     });
     await walk(page, '7,0|4,1');
     await expect(page.locator('#serialNumber')).toHaveText('<i>42</i>');

@@ -11,16 +11,10 @@ import {
   walk,
   type Physician,
 } from './physician.ts';
-import type { ClsScore } from '../../src/kit/scoreStore.ts';
-import type { ClsUtenti } from '../../src/kit/patientStore.ts';
 
 const RESET = '10,0|1,1';
 const PATIENT = serverPatient({ COGNOME: 'ROSSI', NOME: 'MARIO', added_on: '20240101100000' });
 const SCORE = { USERID: PATIENT.added_on, NOME: 'BMI', VALORE: 'cifrato', added_on: '20240101100500' };
-
-interface Kit {
-  __quorvelTest: { kit: { ClsScore: new () => ClsScore; ClsUtenti: new () => ClsUtenti } };
-}
 
 /**
  * Runs on the device both synchronisations of a login and, when `pending`, first adds a patient the
@@ -29,7 +23,7 @@ interface Kit {
 function synchronise(page: Page, who: Physician, pending = false): Promise<number[]> {
   return page.evaluate(
     async ({ who, pending }) => {
-      const { kit } = (window as unknown as Kit).__quorvelTest;
+      const kit = window.__quorvelTest!.kit!;
       const users = new kit.ClsUtenti();
       const scores = new kit.ClsScore();
       for (const s of [users, scores]) {
@@ -76,7 +70,7 @@ test.describe('reset page', () => {
     await page.evaluate(() => localStorage.setItem('dropSave', 'false'));
     // Pending again: the reset loses it, as its text warns.
     await page.evaluate(async (login) => {
-      const users = new (window as unknown as Kit).__quorvelTest.kit.ClsUtenti();
+      const users = new window.__quorvelTest!.kit!.ClsUtenti();
       users.dbutente = login;
       users.open();
       // Once the store has read the keys in use: the clock stands still, the new key is the next second.

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
 import { reopenTerms, testAccounts } from './accounts.ts';
-import type { ClsScore, ScoreRow } from '../../src/kit/scoreStore.ts';
+import type { ScoreRow } from '../../src/kit/scoreStore.ts';
 import {
   alertShown,
   boot,
@@ -29,8 +29,6 @@ const loginDialog = (page: Page) => panel(page).filter({ has: page.locator('#sb_
 const termsDialog = (page: Page) => panel(page).filter({ has: page.locator('#sb_gdpr') });
 const notice = (page: Page) => panel(page).filter({ has: page.locator('.versionecho') });
 const carousel = (page: Page) => panel(page).filter({ has: page.locator('.carousel') });
-/** The score store of a login, on the shell's SQL connection. */
-type Kit = { ClsScore: new () => ClsScore };
 const timerActive = (page: Page) => page.evaluate(() => window.tempora.active);
 
 /** One turn of the page's own task queue, which the fake clock does not hold back. */
@@ -389,7 +387,7 @@ test.describe('logout', () => {
 
     // A stored result of this login, a selected patient and a tool page on screen.
     const added = await page.evaluate(async (login) => {
-      const scores = new (window.__quorvelTest!.kit as Kit).ClsScore();
+      const scores = new window.__quorvelTest!.kit!.ClsScore();
       scores.dbutente = login;
       scores.open();
       scores.createTable();
@@ -452,7 +450,7 @@ test.describe('logout', () => {
 
     // The login's database is still there.
     const rows = await page.evaluate(async (login) => {
-      const scores = new (window.__quorvelTest!.kit as Kit).ClsScore();
+      const scores = new window.__quorvelTest!.kit!.ClsScore();
       scores.dbutente = login;
       scores.open();
       return new Promise<(string | null)[]>((ok) =>

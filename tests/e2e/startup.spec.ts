@@ -35,7 +35,7 @@ test.describe('start-up', () => {
     await expect(page.locator('#lay_visita')).toHaveText('Stai visitando: Paziente virtuale');
     const sizes = await page.evaluate(() => ({
       tbody: document.getElementById('lay_tbody')!.offsetHeight,
-      screenHeight: (window as unknown as { screenHeight: number }).screenHeight,
+      screenHeight: window.screenHeight,
     }));
     expect(sizes).toEqual({ tbody: 656, screenHeight: 628 });
     const visible = await page
@@ -62,7 +62,7 @@ test.describe('start-up', () => {
           walk(n.sections);
         }
       };
-      walk((window as unknown as { sdata: { mains: { sections: N[] } } }).sdata.mains.sections);
+      walk(window.sdata!.mains.sections);
       return { count, out };
     });
     expect(paths.count).toBe(71);
@@ -72,8 +72,7 @@ test.describe('start-up', () => {
     expect(paths.out['382 Avvertenze']).toBe('13,0');
   });
 
-  const glueRan = (page: Page) =>
-    page.evaluate(() => (window as unknown as { mobile: { run: boolean } }).mobile.run);
+  const glueRan = (page: Page) => page.evaluate(() => window.mobile.run);
 
   for (const mode of ['early', 'auto'] as const) {
     test(`platform ready ${mode === 'early' ? 'before' : 'after'} document ready starts the glue once the content is in`, async ({
@@ -82,7 +81,7 @@ test.describe('start-up', () => {
       await openApp(page, `ready=${mode}`);
       await expect.poll(() => glueRan(page)).toBe(true);
       const info = await page.evaluate(() => ({
-        loaded: (window as unknown as { inc_requireds: { loaded: number } }).inc_requireds.loaded,
+        loaded: window.inc_requireds.loaded,
         pushes: window.__quorvelTest!.pushRegistrations.length,
       }));
       expect(info.loaded).toBe(2);
@@ -97,14 +96,12 @@ test.describe('start-up', () => {
     await page.clock.runFor(1000);
     expect(await glueRan(page)).toBe(false);
     // The PIN pad covers the screen at start; as a pause would, it is closed.
-    await page.evaluate(() => (window as unknown as { pinpad: { restore(): void } }).pinpad.restore());
+    await page.evaluate(() => window.pinpad.restore());
     await page.getByText('Nutrizionale', { exact: true }).click();
     await page.clock.runFor(700);
     await expect(page.locator('#btn_index span')).toHaveText('Nutrizionale');
     // A locked node asks for a login and remembers itself as pending.
-    const pend = await page.evaluate(
-      () => (window as unknown as { nav: { access: { pend: unknown } } }).nav.access.pend,
-    );
+    const pend = await page.evaluate(() => window.nav.access.pend);
     expect(pend).toBe('3,0');
     await page.evaluate(() => window.__quorvelTest!.fireReady());
     await page.clock.runFor(200);
@@ -128,7 +125,7 @@ test.describe('start-up', () => {
       if (body === null) expect(text).toContain('error, Not Found:\nmissing');
       else expect(text).toMatch(/parsererror, SyntaxError: [^\n]*:\n\{"data": oops/);
       await expect(page.locator('#iarticle')).toHaveCount(0);
-      expect(await page.evaluate(() => (window as unknown as { sdata: unknown }).sdata)).toBeNull();
+      expect(await page.evaluate(() => window.sdata)).toBeNull();
     });
   }
 });

@@ -1,22 +1,18 @@
 import type { Frame, Page } from '@playwright/test';
 import { test, expect, openApp } from './fixtures.ts';
-import type { ClsScore, ScoreRow } from '../../src/kit/scoreStore.ts';
-import type { ClsUtenti, UtentiRow } from '../../src/kit/patientStore.ts';
-import type { OpenDatabase, SqlValue } from '../../src/platform/sql/types.ts';
+import type { ScoreRow } from '../../src/kit/scoreStore.ts';
+import type { UtentiRow } from '../../src/kit/patientStore.ts';
+import type { SqlValue } from '../../src/platform/sql/types.ts';
 
-/** What these tests reach in the shell window of a test build. */
-interface StoreWindow {
-  __quorvelTest: { kit: { ClsScore: new () => ClsScore; ClsUtenti: new () => ClsUtenti } };
-  openDatabase: OpenDatabase;
-}
+/** A frame that starts writes of its own, and the shell window that learns one of them has landed. */
+type WritingFrame = Window & { startWrites?(): void };
+type Landing = Window & { landed?: boolean };
 
 const PATIENT = '20240101080000';
 
 async function openShell(page: Page): Promise<void> {
   await openApp(page);
-  await page.waitForFunction(
-    () => (window as unknown as Partial<StoreWindow>).__quorvelTest?.kit !== undefined,
-  );
+  await page.waitForFunction(() => window.__quorvelTest?.kit !== undefined);
 }
 
 /** An about:blank frame of the shell page, as a framed page would be: it reaches the shell as `parent`. */
@@ -35,7 +31,7 @@ test.describe('score and patient stores in Chromium', () => {
   test('rows survive a reload', async ({ page, pageErrors }) => {
     await openShell(page);
     const keys = await page.evaluate(async (patient) => {
-      const { ClsScore, ClsUtenti } = (window as unknown as StoreWindow).__quorvelTest.kit;
+      const { ClsScore, ClsUtenti } = window.__quorvelTest!.kit!;
       const scores = new ClsScore();
       const users = new ClsUtenti();
       for (const s of [scores, users]) {
@@ -51,9 +47,9 @@ test.describe('score and patient stores in Chromium', () => {
     }, PATIENT);
 
     await page.reload();
-    await page.waitForFunction(() => (window as unknown as Partial<StoreWindow>).__quorvelTest?.kit);
+    await page.waitForFunction(() => window.__quorvelTest?.kit);
     const after = await page.evaluate(async (patient) => {
-      const { ClsScore, ClsUtenti } = (window as unknown as StoreWindow).__quorvelTest.kit;
+      const { ClsScore, ClsUtenti } = window.__quorvelTest!.kit!;
       const scores = new ClsScore();
       const users = new ClsUtenti();
       scores.dbutente = users.dbutente = 'u1';
@@ -73,7 +69,7 @@ test.describe('score and patient stores in Chromium', () => {
   test('the shell and a frame see each other’s writes', async ({ page, pageErrors }) => {
     await openShell(page);
     const shellKey = await page.evaluate(async (patient) => {
-      const scores = new (window as unknown as StoreWindow).__quorvelTest.kit.ClsScore();
+      const scores = new window.__quorvelTest!.kit!.ClsScore();
       scores.dbutente = 'u1';
       scores.open();
       scores.createTable();
@@ -84,12 +80,7 @@ test.describe('score and patient stores in Chromium', () => {
     const seenByFrame = await frame.evaluate(
       ({ key, patient }) =>
         new Promise<SqlValue[]>((resolve, reject) => {
-          const db = (parent as unknown as StoreWindow).openDatabase(
-            'KeskApp_Score_u1',
-            '1.0',
-            'Ir',
-            5 << 20,
-          );
+          const db = parent.openDatabase!('KeskApp_Score_u1', '1.0', 'Ir', 5 << 20);
           const seen: SqlValue[] = [];
           db.transaction(
             (tx) => {
@@ -110,7 +101,7 @@ test.describe('score and patient stores in Chromium', () => {
     expect(seenByFrame).toEqual(['from the shell']);
 
     const seenByShell = await page.evaluate(async (patient) => {
-      const scores = new (window as unknown as StoreWindow).__quorvelTest.kit.ClsScore();
+      const scores = new window.__quorvelTest!.kit!.ClsScore();
       scores.dbutente = 'u1';
       scores.open();
       const rows = await new Promise<readonly ScoreRow[]>((ok) =>
@@ -128,9 +119,9 @@ test.describe('score and patient stores in Chromium', () => {
     // The frame's own functions start the writes: a raw transaction and a store's add, both with
     // callbacks of the frame, which by the time they run belongs to no document any more.
     await frame.evaluate((patient) => {
-      const shell = parent as unknown as StoreWindow;
-      (window as unknown as { startWrites(): void }).startWrites = () => {
-        const db = shell.openDatabase('KeskApp_Score_u1', '1.0', 'Ir', 5 << 20);
+      const shell = parent;
+      (window as WritingFrame).startWrites = () => {
+        const db = shell.openDatabase!('KeskApp_Score_u1', '1.0', 'Ir', 5 << 20);
         db.transaction((tx) => {
           tx.executeSql(
             'CREATE TABLE IF NOT EXISTS Score (ID INTEGER PRIMARY KEY ASC, USERID TEXT, NOME TEXT, VALORE TEXT, added_on TEXT, modificatime TEXT, nonelaborato TEXT, eliminato TEXT)',
@@ -140,23 +131,23 @@ test.describe('score and patient stores in Chromium', () => {
             [patient, 'BMI', 'raw', '20240102000000', '20240102000000', 'S', 'N'],
           );
         });
-        const scores = new shell.__quorvelTest.kit.ClsScore();
+        const scores = new shell.__quorvelTest!.kit!.ClsScore();
         scores.dbutente = 'u1';
         scores.open();
         scores.addScore(patient, 'MUST', 'store', () => {
           // A gone frame has no parent: this throws, and the row must still be there.
-          (window.parent as unknown as { landed: boolean }).landed = true;
+          (window.parent as Landing).landed = true;
         });
       };
     }, PATIENT);
     await page.evaluate(() => {
       const frame = document.getElementById('framed') as HTMLIFrameElement;
-      (frame.contentWindow as unknown as { startWrites(): void }).startWrites();
+      (frame.contentWindow as WritingFrame).startWrites!();
       frame.remove();
     });
 
     const rows = await page.evaluate(async (patient) => {
-      const scores = new (window as unknown as StoreWindow).__quorvelTest.kit.ClsScore();
+      const scores = new window.__quorvelTest!.kit!.ClsScore();
       scores.dbutente = 'u1';
       scores.open();
       const found = await new Promise<readonly ScoreRow[]>((ok) => scores.leggiscore(patient, ok));
@@ -173,7 +164,7 @@ test.describe('score and patient stores in Chromium', () => {
     await page.clock.setFixedTime(new Date(2024, 4, 6, 10, 0, 0));
     await openShell(page);
     const seen = await page.evaluate(async (patient) => {
-      const kit = (window as unknown as StoreWindow).__quorvelTest.kit;
+      const kit = window.__quorvelTest!.kit!;
       const users = new kit.ClsUtenti();
       const scores = new kit.ClsScore();
       for (const s of [users, scores]) {
@@ -205,7 +196,7 @@ test.describe('score and patient stores in Chromium', () => {
       const tables = (name: string) =>
         new Promise<SqlValue[]>((ok) => {
           let names: SqlValue[] = [];
-          (window as unknown as StoreWindow).openDatabase(name, '1.0', '', 0).readTransaction(
+          window.openDatabase!(name, '1.0', '', 0).readTransaction(
             (tx) =>
               tx.executeSql(
                 "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
@@ -249,7 +240,7 @@ test.describe('score and patient stores in Chromium', () => {
   }) => {
     await openShell(page);
     const seen = await page.evaluate(async () => {
-      const db = (window as unknown as StoreWindow).openDatabase('KeskApp_Texts', '1.0', 'Ir', 0);
+      const db = window.openDatabase!('KeskApp_Texts', '1.0', 'Ir', 0);
       // 24 MB: more than the module's memory holds at the start.
       const long = 'U2FsdGVkX1%2B'.repeat(2 << 20);
       const texts = ['', 'a', '\u007f', '\u0080', "D'ÈURO€", '\u{1F600}', '\ud800', long];

@@ -1,18 +1,11 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, openApp } from './fixtures.ts';
 import { testAccounts } from './accounts.ts';
-import type { ClsScore } from '../../src/kit/scoreStore.ts';
-import type { ClsUtenti } from '../../src/kit/patientStore.ts';
-import type { OpenDatabase, SqlValue } from '../../src/platform/sql/types.ts';
+import type { SqlValue } from '../../src/platform/sql/types.ts';
 import { offusca, passphraseFrom, schiarisci } from '../../src/kit/cipher.ts';
 
-/** What these tests reach in the shell window of a test build. */
-interface StoreWindow {
-  __quorvelTest: { kit: { ClsScore: new () => ClsScore; ClsUtenti: new () => ClsUtenti } };
-  openDatabase: OpenDatabase;
-  logout?: () => void;
-  loggedOut?: number;
-}
+/** The shell window with the count of logouts a test's own logout keeps. */
+type Counting = Window & { loggedOut?: number };
 
 interface Login {
   login: string;
@@ -36,17 +29,18 @@ async function device(browser: Browser): Promise<{ page: Page; errors: Error[]; 
   const errors: Error[] = [];
   page.on('pageerror', (e) => errors.push(e));
   await openApp(page);
-  await page.waitForFunction(
-    () => (window as unknown as Partial<StoreWindow>).__quorvelTest?.kit !== undefined,
-  );
+  await page.waitForFunction(() => window.__quorvelTest?.kit !== undefined);
   return { page, errors, close: () => context.close() };
 }
 
-/** Runs one synchronisation; its callbacks, once 200 or 404 has come (and a moment more for late ones). */
+/**
+ * Runs one synchronisation; its callbacks, once 200 or 404 has come and the store has run what it had
+ * been given by then, where any later callback would come from.
+ */
 function synchronise(page: Page, who: Login, exchange: Exchange, patient = ''): Promise<number[]> {
   return page.evaluate(
     ({ who, exchange, patient }) => {
-      const { kit } = (window as unknown as StoreWindow).__quorvelTest;
+      const kit = window.__quorvelTest!.kit!;
       const store = exchange === 'patients' ? new kit.ClsUtenti() : new kit.ClsScore();
       store.dbutente = who.login;
       store.dbpassword = who.password;
@@ -54,9 +48,11 @@ function synchronise(page: Page, who: Login, exchange: Exchange, patient = ''): 
       store.createTable();
       return new Promise<number[]>((done) => {
         const statuses: number[] = [];
+        const finish = () => done(statuses);
         const cb = (s: number) => {
           statuses.push(s);
-          if (s !== 500) setTimeout(() => done(statuses), 100);
+          // The store runs its transactions in order: a read started now ends after the merge's.
+          if (s !== 500) store.pendingRows(finish, finish);
         };
         if (store instanceof kit.ClsUtenti) store.SincronizzaDB(cb);
         else if (exchange === 'scores') store.SincronizzaDB(cb);
@@ -77,7 +73,7 @@ function tableRows(
     ({ login, table }) =>
       new Promise<Record<string, SqlValue>[]>((resolve, reject) => {
         const name = (table === 'Utenti' ? 'KeskApp_User_' : 'KeskApp_Score_') + login;
-        const db = (window as unknown as StoreWindow).openDatabase(name, '1.0', 'Ir', 20 << 20);
+        const db = window.openDatabase!(name, '1.0', 'Ir', 20 << 20);
         const rows: Record<string, SqlValue>[] = [];
         db.readTransaction(
           (tx) =>
@@ -100,7 +96,7 @@ test.describe('synchronisation with the database server', () => {
     const { page } = d;
     const who = { login: 'u1', password: 'pw' };
     await page.evaluate(async (who) => {
-      const users = new (window as unknown as StoreWindow).__quorvelTest.kit.ClsUtenti();
+      const users = new window.__quorvelTest!.kit!.ClsUtenti();
       users.dbutente = who.login;
       users.open();
       users.createTable();
@@ -162,7 +158,7 @@ test.describe('synchronisation with the database server', () => {
     }
     const patient = await one.page.evaluate(
       async ({ who, valore }) => {
-        const { kit } = (window as unknown as StoreWindow).__quorvelTest;
+        const kit = window.__quorvelTest!.kit!;
         const users = new kit.ClsUtenti();
         const scores = new kit.ClsScore();
         for (const s of [users, scores]) {
@@ -203,7 +199,7 @@ test.describe('synchronisation with the database server', () => {
     // Deleted on the second device: a tombstone there, and one on the first after its synchronisation.
     await two.page.evaluate(
       async ({ who, patient, score }) => {
-        const { kit } = (window as unknown as StoreWindow).__quorvelTest;
+        const kit = window.__quorvelTest!.kit!;
         const users = new kit.ClsUtenti();
         const scores = new kit.ClsScore();
         for (const s of [users, scores]) {
@@ -246,7 +242,7 @@ test.describe('synchronisation with the database server', () => {
     const d = await device(browser);
     await d.page.route(SYNC, (route) => route.abort('connectionrefused'));
     await d.page.evaluate(async (who) => {
-      const scores = new (window as unknown as StoreWindow).__quorvelTest.kit.ClsScore();
+      const scores = new window.__quorvelTest!.kit!.ClsScore();
       scores.dbutente = who.login;
       scores.open();
       scores.createTable();
@@ -264,7 +260,7 @@ test.describe('synchronisation with the database server', () => {
     const d = await device(browser);
     const { page } = d;
     await page.evaluate(() => {
-      const w = window as unknown as StoreWindow;
+      const w: Counting = window;
       w.logout = () => (w.loggedOut = (w.loggedOut ?? 0) + 1);
     });
     const statuses = synchronise(page, { login: doctor.login, password: 'not the password' }, 'patients');
@@ -278,11 +274,20 @@ test.describe('synchronisation with the database server', () => {
     await expect(popup.locator('#connection_modalfooter button')).toHaveText(['OK']);
     await popup.locator('#connection_modalfooter button').click();
     await expect(popup).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as StoreWindow).loggedOut)).toBe(1);
-    // The refusal calls nobody back.
-    expect(await Promise.race([statuses, new Promise((ok) => setTimeout(() => ok('none'), 300))])).toBe(
-      'none',
+    expect(await page.evaluate(() => (window as Counting).loggedOut)).toBe(1);
+    // The refusal calls nobody back: nothing has come once the store has run all it had been given.
+    const settled = page.evaluate(
+      (login) =>
+        new Promise<string>((done) => {
+          const users = new window.__quorvelTest!.kit!.ClsUtenti();
+          users.dbutente = login;
+          users.open();
+          const none = () => done('none');
+          users.pendingRows(none, none);
+        }),
+      doctor.login,
     );
+    expect(await Promise.race([statuses, settled])).toBe('none');
     expect(d.errors).toEqual([]);
     await d.close();
   });
@@ -294,12 +299,7 @@ test.describe('synchronisation with the database server', () => {
     await page.evaluate(
       ({ login, failing }) =>
         new Promise<void>((resolve, reject) => {
-          const db = (window as unknown as StoreWindow).openDatabase(
-            `KeskApp_Score_${login}`,
-            '1.0',
-            'Ir',
-            5 << 20,
-          );
+          const db = window.openDatabase!(`KeskApp_Score_${login}`, '1.0', 'Ir', 5 << 20);
           db.transaction(
             (tx) => {
               tx.executeSql(

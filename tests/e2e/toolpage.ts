@@ -158,17 +158,6 @@ export async function allNo(frame: FrameLocator): Promise<void> {
   for (const id of await groups.evaluateAll((rs) => rs.map((r) => r.id))) await press(frame, id);
 }
 
-interface KitStore {
-  dbutente: string;
-  open(): void;
-  leggiscoretipo(
-    u: string,
-    n: string,
-    cb: (r: readonly { VALORE: string; added_on: string }[]) => void,
-  ): void;
-  addScore(u: string, n: string, v: string, ok: () => void, err: (e: unknown) => void): void;
-}
-
 /** The patient's stored records of a tool, deciphered under the login's passphrase, newest first. */
 export function storedRecords(
   page: Page,
@@ -180,15 +169,14 @@ export function storedRecords(
     page,
     (w, [login, id, nome]) =>
       new Promise<string[]>((done) => {
-        const kit = window.__quorvelTest!.kit as { ClsScore: new () => KitStore };
-        const s = new kit.ClsScore();
+        const s = new window.__quorvelTest!.kit!.ClsScore();
         s.dbutente = login;
         s.open();
         s.leggiscoretipo(id, nome, (rows) =>
           done(
             [...rows]
-              .sort((a, b) => b.added_on.localeCompare(a.added_on))
-              .map((r) => w.code.crypto!.decrypt(decodeURIComponent(r.VALORE)) ?? '<no record>'),
+              .sort((a, b) => String(b.added_on).localeCompare(String(a.added_on)))
+              .map((r) => w.code.crypto!.decrypt(decodeURIComponent(String(r.VALORE))) ?? '<no record>'),
           ),
         );
       }),
@@ -208,11 +196,10 @@ export function storeRecord(
     page,
     (w, [login, id, nome, plain]) =>
       new Promise<void>((done, fail) => {
-        const kit = window.__quorvelTest!.kit as { ClsScore: new () => KitStore };
-        const s = new kit.ClsScore();
+        const s = new window.__quorvelTest!.kit!.ClsScore();
         s.dbutente = login;
         s.open();
-        s.addScore(id, nome, encodeURIComponent(w.code.crypto!.encrypt(plain)), done, fail);
+        s.addScore(id, nome, encodeURIComponent(w.code.crypto!.encrypt(plain)), () => done(), fail);
       }),
     [login, patientId, code, record] as const,
   );
