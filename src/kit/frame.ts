@@ -39,6 +39,7 @@ import {
 } from './record.ts';
 import { farmacoVigilanza, type RatingMail } from './reportPopup.ts';
 import { br, el } from './dom.ts';
+import { scrollIntoPage } from './scroll.ts';
 import './sync.ts';
 
 export type { RecordField } from './record.ts';
@@ -234,7 +235,7 @@ function textFields(): HTMLInputElement[] {
 }
 
 function jumpTo(anchor: string): void {
-  document.getElementById(anchor)?.scrollIntoView({ block: 'start' });
+  scrollIntoPage(document.getElementById(anchor));
 }
 
 function showMessages(range: boolean | undefined, missing: boolean | undefined): void {
@@ -437,7 +438,7 @@ function returnFromInfo(frame: ToolFrame): void {
 function showMyKeyboard(frame: ToolFrame, f: HTMLInputElement): void {
   frame.hideMyKeyboard();
   if (f.id) history.replaceState(null, '', `#tr_${f.id}`);
-  document.getElementById(`tr_${f.id}`)?.scrollIntoView({ block: 'nearest' });
+  scrollIntoPage(document.getElementById(`tr_${f.id}`), 'nearest');
   for (const t of textFields()) {
     t.style.background = '#fff';
     // The keypad's caret mark, left by an older keypad.

@@ -107,6 +107,9 @@ test.describe('antidiabetic plan printing', () => {
       await expect(frame.locator(`#tr_${id}`)).toBeVisible();
     for (const id of ['c0200', 'c0201', 'c0520', 'c090'])
       await expect(frame.locator(`#tr_${id}`)).toBeHidden();
+    // The patient's whole fiscal code shows in its read-only field, at phone width too.
+    await expect(frame.locator('#c05')).toHaveValue(p.CF);
+    expect(await frame.locator('#c05').evaluate((f) => f.scrollWidth - f.clientWidth)).toBe(0);
 
     const posted = page.waitForRequest(ENDPOINT);
     await stampaPane(frame).click();

@@ -72,6 +72,20 @@ const listed = (frame: FrameLocator, list: string) =>
 const recordP1 = (p: Patient, farmaco: string): string =>
   `||${p.BIRTH}|M|${p.CF}|||||false||false|false|90|175||8.0|1.0|false|false|false|false|false|false|${farmaco}|0|true|false|false|false|false|false|${farmaco}||0.01|false|false|||||false|false|200|135||false|||`;
 
+/** The clearance's information icon stands on the line of the value it explains, not on one of its own. */
+const iconOnItsLine = (frame: FrameLocator) =>
+  frame.locator('#lbl_GFR').evaluate((p) => {
+    const walk = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
+    let value: Node | null = walk.nextNode();
+    while (value && !value.textContent?.includes('ml/min')) value = walk.nextNode();
+    const range = document.createRange();
+    range.selectNodeContents(value!);
+    const line = [...range.getClientRects()].pop()!;
+    const icon = p.querySelector('a[aria-label="eGFR"]')!.getBoundingClientRect();
+    const middle = (icon.top + icon.bottom) / 2;
+    return middle > line.top && middle < line.bottom && icon.left >= line.right - 1;
+  });
+
 async function conPaziente(page: Page, gender: string, years: number): Promise<Patient> {
   await bootSeen(page);
   const p = patient(gender, await bornYearsAgo(page, years, -30), { CF: 'RSSMRA66E01H501Z' });
@@ -108,6 +122,7 @@ test.describe('antidiabetic result pane', () => {
     await expect(frame.locator('#totale')).toBeVisible();
     await expect(modal(frame)).toBeHidden();
     await expect(frame.locator('#lbl_GFR')).toContainText('100 ml/min');
+    expect(await iconOnItsLine(frame)).toBe(true);
     expect(await listed(frame, 'lbl_INCRETINE')).toEqual([
       'ALOGLIPTIN 25 mg',
       'EXENATIDE',

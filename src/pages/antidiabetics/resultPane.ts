@@ -88,6 +88,13 @@ function link(contenuto: Node, p: Popup, etichetta: string): HTMLAnchorElement {
   return a;
 }
 
+/** A value and its information icon, kept on one line: the icon never wraps away from what it explains. */
+function unito(...parti: (string | Node)[]): HTMLElement {
+  const s = el('span', ...parti);
+  s.className = 'id-unito';
+  return s;
+}
+
 const euro = (rimborsato: boolean): HTMLElement => icona('fa-eur', rimborsato ? VERDE : ROSSO);
 
 function radio(name: string, value: string): HTMLInputElement {
@@ -149,8 +156,7 @@ function classificazione(r: Risultato): (string | Node)[] {
   );
   return [
     el('b', 'Clearance della creatinina (e-GFR): '),
-    `${r.clearance} ml/min `,
-    info,
+    unito(`${r.clearance} ml/min `, info),
     br(),
     el('b', 'BMI: '),
     `${r.bmi} Kg/m`,

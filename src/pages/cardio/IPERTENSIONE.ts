@@ -4,6 +4,7 @@ import { input } from './pageBits.ts';
 import { pageMarkup } from '../../kit/popups.ts';
 import { markField, readNumber } from '../../kit/validation.ts';
 import { cambiopagina } from '../../kit/helpers.ts';
+import { scrollIntoPage } from '../../kit/scroll.ts';
 import { settings } from '../../settings.ts';
 import {
   FINESTRA_PAD,
@@ -62,7 +63,7 @@ function ipertensione(): void {
 
 function calcola(frame: ToolFrame): void {
   mostraRisultato(true);
-  byId('pressione').scrollIntoView({ block: 'start' });
+  scrollIntoPage(byId('pressione'));
   ipertensione();
   frame.save();
 }

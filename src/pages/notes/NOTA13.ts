@@ -2,6 +2,7 @@ import './nota13.css';
 import { birthAfterToday, toolPage, type RecordField, type ToolFrame } from '../../kit/frame.ts';
 import { hostShell } from '../../kit/page.ts';
 import { cambiopagina } from '../../kit/helpers.ts';
+import { scrollIntoPage } from '../../kit/scroll.ts';
 import { agefinding } from '../../kit/age.ts';
 import { runden } from '../../kit/runden.ts';
 import { br, el } from '../../kit/dom.ts';
@@ -436,7 +437,7 @@ function wireSezioni(): void {
   wireAccordion(Object.keys(ancore), (id) => {
     if (id === 'introduzione') chiudiDettagli($('contenuto_introduzione'));
     history.replaceState(null, '', `#${ancore[id]}`);
-    document.getElementById(ancore[id]!)?.scrollIntoView({ block: 'start' });
+    scrollIntoPage(document.getElementById(ancore[id]!));
   });
 }
 
