@@ -6,7 +6,7 @@ import { checkFields, lockSelect, toolPage, type ToolPageSpec } from './frame.ts
 import { restoredFields, restoreNotice } from './record.ts';
 import { pageMarkup, popupmodalConnection, removeLoading } from './popups.ts';
 import { ClsScore, provideScoreSynchronisation } from './scoreStore.ts';
-import { toolByCode } from './toolcodes.ts';
+import { toolByCode, type ToolPage } from './toolcodes.ts';
 import type { SelectedPatient } from './visit.ts';
 import type { ShellWindow } from './shellWindow.ts';
 import type { SyncStatus } from './localStore.ts';
@@ -319,6 +319,33 @@ describe('a declaration that is wrong fails at once, naming page and id', () => 
       { birth: { field: 'd01', sex: 'SEX' } },
       /MDRD: sex field #SEX names no element/,
     ],
+    ['a page without a tool code', { page: 'NOPE' as ToolPage }, /^no tool code for page NOPE$/],
+    [
+      'an answer whose yes names no element',
+      {
+        record: [
+          ...spec().record.slice(0, 3),
+          { id: 'GRP', kind: 'answer' as const, yes: 'GRPc', no: 'GRPa' },
+          spec().record[4]!,
+        ],
+      },
+      /MDRD: record field #GRPc names no element/,
+    ],
+    [
+      'a return spinner without the result below',
+      { returnSpinner: true },
+      /MDRD: returnSpinner needs layout below, the layout is panes/,
+    ],
+    [
+      'an own report link outside the form layout',
+      { layout: 'below' as const, ownReportLink: true },
+      /MDRD: ownReportLink needs layout inForm, the layout is below/,
+    ],
+    [
+      'a result foot with no result pane',
+      { layout: 'inForm' as const, resultFoot: { html: pageMarkup`<button type="button">stampa</button>` } },
+      /MDRD: resultFoot needs a result pane, the layout is inForm/,
+    ],
   ])('%s', (_name, over, message) => {
     expect(() => toolPage(spec(over))).toThrow(message);
   });
@@ -391,12 +418,11 @@ describe('layouts and options', () => {
   });
 
   it('inForm: no result pane, no submit validation, information always returns to the form', () => {
-    const s = spec({ layout: 'inForm', submit: 'own' });
+    const s = spec({ layout: 'inForm', submit: 'own', recheckRanges: false });
     toolPage(s);
     expect(byId('totale')).toBeNull();
     expect(byId('calcola')).toBeNull();
     fill({ PESO: '999' });
-    s.recheckRanges = false;
     submit();
     expect(s.runs).toBe(1);
     click('.tool-info');
