@@ -268,14 +268,14 @@ describe('the submit check', () => {
     expect(s.runs).toBe(1);
   });
 
-  it("runs the page's own check instead, which may call the generic one, and afterSubmit every time", () => {
+  it("runs the page's own check instead, which may call the generic one, and a page's submit listener after it", () => {
     const seen: string[] = [];
     const s = spec({
       validate: (frame) => {
         seen.push('validate');
         return checkFields(frame) && frame.text('PESO') !== '42';
       },
-      afterSubmit: () => seen.push('after'),
+      wire: () => byId('defaultForm').addEventListener('submit', () => seen.push('after')),
     });
     toolPage(s);
     fill({ PESO: '42' });
@@ -431,8 +431,8 @@ describe('layouts and options', () => {
     expect(document.querySelector('#sendReport a')).not.toBeNull();
   });
 
-  it("inForm: the page's own report link and return from the information pane", () => {
-    const returns: boolean[] = [];
+  it("inForm: the page's own report link, and a page's own return step after the frame's", () => {
+    const returns: [infoInput: boolean, formShown: boolean][] = [];
     const form = `${FORM}<tr><td><div id="sendReport"><a href="#">VALUTA LO SCORE</a></div></td></tr>`;
     toolPage(
       spec({
@@ -440,15 +440,17 @@ describe('layouts and options', () => {
         submit: 'own',
         ownReportLink: true,
         markup: { form, result: '', info: '<p>info</p>' },
-        returnFromInfo: (frame) => returns.push(frame.infoInput),
+        wire: (frame) => {
+          for (const b of document.querySelectorAll('.tool-return'))
+            b.addEventListener('click', () => returns.push([frame.infoInput, !byId('modulo').hidden]));
+        },
       }),
     );
     expect(document.querySelectorAll('#sendReport')).toHaveLength(1);
     expect(byId('sendReport').closest('#defaultForm')).not.toBeNull();
     click('.tool-info');
     click('.tool-return');
-    expect(returns).toEqual([true]);
-    expect(byId('info').hidden).toBe(false);
+    expect(returns).toEqual([[true, true]]);
   });
 
   it('none: nothing submits', () => {
@@ -565,16 +567,12 @@ describe('the patient and the restore', () => {
     expect([byId('PESO').value, byId('GRPb').checked, pageValue, notice()]).toEqual(['', false, 'K', false]);
   });
 
-  it('locks the sex, runs the sex rule before stored answers and after each re-select, fills other facts', async () => {
+  it('locks the sex, runs the sex rule before stored answers and after each re-select', async () => {
     const order: string[] = [];
-    const FORM_CF = FORM + '<tr><td id="text_CF"></td><td><input type="text" id="CF"></td></tr>';
     const { frame } = await restore('80|1999-01-01|M|true|Z|', {
-      markup: { form: FORM_CF, result: '', info: '' },
-      patientFacts: [{ fact: 'CF', field: 'CF' }],
       sexRule: () => order.push(`sex ${byId<HTMLSelectElement>('SESSO').value} ${byId('GRPb').checked}`),
     });
     expect(order[0]).toBe('sex F false');
-    expect(byId('CF').value).toBe(PATIENT.CF);
     expect(frame.ETA).toBe(76);
     const sex = byId<HTMLSelectElement>('SESSO');
     sex.value = 'M';

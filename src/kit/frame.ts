@@ -77,9 +77,10 @@ function onPageReady(frame: ToolFrame): void {
   if (spec.restoreScreenAtReady) hostShell.restoreDefaultScreen?.();
   wireFields(frame);
   if (spec.layout === 'below') wireOutputHide(frame);
-  spec.wire(frame);
+  // Bound before the page's wiring, so that a page's own submit listeners follow the frame's check.
   if (spec.submit !== 'none') {
     document.getElementById('defaultForm')!.addEventListener('submit', (ev) => onFormSubmit(ev, frame));
   }
+  spec.wire(frame);
   init(frame);
 }

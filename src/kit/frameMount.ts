@@ -115,13 +115,9 @@ function wireControls(frame: ToolFrame): void {
   on('.tool-return', () => returnFromInfo(frame));
 }
 
-/** "Torna allo score". */
+/** "Torna allo score"; a page that does more on its return listens to `.tool-return` after the frame. */
 function returnFromInfo(frame: ToolFrame): void {
   const { spec } = frame;
-  if (spec.returnFromInfo) {
-    spec.returnFromInfo(frame);
-    return;
-  }
   if (spec.layout === 'below') {
     cambiopagina('modulo');
     if (frame.infoInput) {

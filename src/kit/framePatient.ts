@@ -117,10 +117,6 @@ function showRestored(frame: ToolFrame, row: ScoreRow | undefined): void {
 
 function applyPatientFacts(frame: ToolFrame, patient: SelectedPatient): void {
   const { spec } = frame;
-  for (const { fact, field: id } of spec.patientFacts) {
-    const f = field(id);
-    if (f) f.value = patient[fact] ?? '';
-  }
   spec.onPatient(frame, patient);
   const birth = spec.birth;
   if (!birth) return;

@@ -40,7 +40,7 @@ describe('resolving a declaration', () => {
   });
 
   it('fills in every default of a declaration of only the required members', () => {
-    const { calcola, sexRule, onPatient, afterRestore, wire, onKeyboardHidden, afterSubmit, ...data } =
+    const { calcola, sexRule, onPatient, afterRestore, wire, onKeyboardHidden, ...data } =
       resolveToolPage(declaration());
     expect(data).toEqual({
       page: 'CONV_COL',
@@ -56,17 +56,15 @@ describe('resolving a declaration', () => {
       keypad: ['n01'],
       restoreScreenAtReady: true,
       birth: null,
-      patientFacts: [],
       missingMessage: MISSING_MESSAGE,
       returnSpinner: false,
       recheckRanges: true,
       record: declaration().record,
       olderRecordFields: [],
       validate: null,
-      returnFromInfo: null,
     });
     // Every step is there to call; a page without a restore step accepts every record.
-    for (const step of [calcola, sexRule, onPatient, wire, onKeyboardHidden, afterSubmit])
+    for (const step of [calcola, sexRule, onPatient, wire, onKeyboardHidden])
       expect(step).toBeTypeOf('function');
     expect(afterRestore(null as never, [])).toBe(true);
   });

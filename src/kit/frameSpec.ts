@@ -58,8 +58,6 @@ export interface ToolPageSpec {
    * `futureCheck: false` lets a birth date after today through the submit.
    */
   birth?: { field: string; sex?: string; futureCheck?: boolean };
-  /** Other facts of the selected patient, each into a field. */
-  patientFacts?: readonly { fact: keyof SelectedPatient; field: string }[];
   /** The page's own rule on the locked sex: run when it is locked, before stored answers, and after every re-select. */
   sexRule?(frame: ToolFrame): void;
   /** The selected patient's facts taken the page's own way, at once, before the stored record is read. */
@@ -74,16 +72,12 @@ export interface ToolPageSpec {
   olderRecordFields?: OlderRecords;
   /** After the values are restored by position: the page's own restore steps; false declines the record. */
   afterRestore?(frame: ToolFrame, fields: readonly string[]): boolean | void;
-  /** The page's own wiring at ready. */
+  /** The page's own wiring at ready, after the frame's (its submit listeners run after the frame's check). */
   wire?(frame: ToolFrame): void;
   /** The page's own submit check in place of `checkFields`; true lets `calcola` run. */
   validate?(frame: ToolFrame): boolean;
   /** Each time the keypad closes, e.g. to recompute derived fields. */
   onKeyboardHidden?(frame: ToolFrame): void;
-  /** "Torna allo score" the page's own way, in place of the frame's return (e.g. a result in the form computed again). */
-  returnFromInfo?(frame: ToolFrame): void;
-  /** After every submit, whatever the checks found. */
-  afterSubmit?(frame: ToolFrame): void;
   /** Computes, shows and saves, in the page's own order (the frame's first steps are done). */
   calcola(frame: ToolFrame): void;
 }
@@ -109,7 +103,6 @@ export interface ResolvedToolPage {
     readonly sex: string | null;
     readonly futureCheck: boolean;
   } | null;
-  readonly patientFacts: readonly { readonly fact: keyof SelectedPatient; readonly field: string }[];
   readonly missingMessage: string;
   readonly returnSpinner: boolean;
   readonly recheckRanges: boolean;
@@ -123,9 +116,6 @@ export interface ResolvedToolPage {
   readonly afterRestore: (frame: ToolFrame, fields: readonly string[]) => boolean;
   readonly wire: Step;
   readonly onKeyboardHidden: Step;
-  /** The page's own return from the information pane, in place of the frame's; null: the frame's. */
-  readonly returnFromInfo: Step | null;
-  readonly afterSubmit: Step;
   readonly calcola: Step;
 }
 
@@ -202,7 +192,6 @@ export function resolveToolPage(spec: ToolPageSpec): ResolvedToolPage {
     birth: birth
       ? { field: birth.field, sex: birth.sex ?? null, futureCheck: birth.futureCheck ?? true }
       : null,
-    patientFacts: spec.patientFacts ?? [],
     missingMessage: spec.missingMessage ?? MISSING_MESSAGE,
     returnSpinner: spec.returnSpinner ?? false,
     recheckRanges: spec.recheckRanges ?? true,
@@ -214,8 +203,6 @@ export function resolveToolPage(spec: ToolPageSpec): ResolvedToolPage {
     afterRestore: afterRestore ? (frame, fields) => afterRestore(frame, fields) !== false : () => true,
     wire: spec.wire ?? nothing,
     onKeyboardHidden: spec.onKeyboardHidden ?? nothing,
-    returnFromInfo: spec.returnFromInfo ?? null,
-    afterSubmit: spec.afterSubmit ?? nothing,
     calcola: spec.calcola,
   };
   checkLayoutOptions(resolved);
@@ -249,5 +236,4 @@ function checkDeclaredIds(spec: ResolvedToolPage): void {
     check('birth field', spec.birth.field);
     if (spec.birth.sex) check('sex field', spec.birth.sex);
   }
-  for (const { field } of spec.patientFacts) check('patient fact field', field);
 }

@@ -76,7 +76,6 @@ export function onFormSubmit(ev: Event, frame: ToolFrame): void {
     frame.calcola();
     if (!validate) showMessages(false, false);
   }
-  frame.spec.afterSubmit(frame);
 }
 
 /** The frame's compute step before the page's own. */
