@@ -6,7 +6,7 @@ import { checkFields, lockSelect, toolPage, type ToolPageSpec } from './frame.ts
 import { restoredFields, restoreNotice } from './record.ts';
 import { pageMarkup, popupmodalConnection, removeLoading } from './popups.ts';
 import { ClsScore, provideScoreSynchronisation } from './scoreStore.ts';
-import { toolByCode } from './toolcodes.ts';
+import { toolByCode, type ToolPage } from './toolcodes.ts';
 import type { SelectedPatient } from './visit.ts';
 import type { ShellWindow } from './shellWindow.ts';
 import type { SyncStatus } from './localStore.ts';
@@ -268,14 +268,14 @@ describe('the submit check', () => {
     expect(s.runs).toBe(1);
   });
 
-  it("runs the page's own check instead, which may call the generic one, and afterSubmit every time", () => {
+  it("runs the page's own check instead, which may call the generic one, and a page's submit listener after it", () => {
     const seen: string[] = [];
     const s = spec({
       validate: (frame) => {
         seen.push('validate');
         return checkFields(frame) && frame.text('PESO') !== '42';
       },
-      afterSubmit: () => seen.push('after'),
+      wire: () => byId('defaultForm').addEventListener('submit', () => seen.push('after')),
     });
     toolPage(s);
     fill({ PESO: '42' });
@@ -318,6 +318,33 @@ describe('a declaration that is wrong fails at once, naming page and id', () => 
       'a misspelt sex field',
       { birth: { field: 'd01', sex: 'SEX' } },
       /MDRD: sex field #SEX names no element/,
+    ],
+    ['a page without a tool code', { page: 'NOPE' as ToolPage }, /^no tool code for page NOPE$/],
+    [
+      'an answer whose yes names no element',
+      {
+        record: [
+          ...spec().record.slice(0, 3),
+          { id: 'GRP', kind: 'answer' as const, yes: 'GRPc', no: 'GRPa' },
+          spec().record[4]!,
+        ],
+      },
+      /MDRD: record field #GRPc names no element/,
+    ],
+    [
+      'a return spinner without the result below',
+      { returnSpinner: true },
+      /MDRD: returnSpinner needs layout below, the layout is panes/,
+    ],
+    [
+      'an own report link outside the form layout',
+      { layout: 'below' as const, ownReportLink: true },
+      /MDRD: ownReportLink needs layout inForm, the layout is below/,
+    ],
+    [
+      'a result foot with no result pane',
+      { layout: 'inForm' as const, resultFoot: { html: pageMarkup`<button type="button">stampa</button>` } },
+      /MDRD: resultFoot needs a result pane, the layout is inForm/,
     ],
   ])('%s', (_name, over, message) => {
     expect(() => toolPage(spec(over))).toThrow(message);
@@ -391,12 +418,11 @@ describe('layouts and options', () => {
   });
 
   it('inForm: no result pane, no submit validation, information always returns to the form', () => {
-    const s = spec({ layout: 'inForm', submit: 'own' });
+    const s = spec({ layout: 'inForm', submit: 'own', recheckRanges: false });
     toolPage(s);
     expect(byId('totale')).toBeNull();
     expect(byId('calcola')).toBeNull();
     fill({ PESO: '999' });
-    s.recheckRanges = false;
     submit();
     expect(s.runs).toBe(1);
     click('.tool-info');
@@ -405,8 +431,8 @@ describe('layouts and options', () => {
     expect(document.querySelector('#sendReport a')).not.toBeNull();
   });
 
-  it("inForm: the page's own report link and return from the information pane", () => {
-    const returns: boolean[] = [];
+  it("inForm: the page's own report link, and a page's own return step after the frame's", () => {
+    const returns: [infoInput: boolean, formShown: boolean][] = [];
     const form = `${FORM}<tr><td><div id="sendReport"><a href="#">VALUTA LO SCORE</a></div></td></tr>`;
     toolPage(
       spec({
@@ -414,15 +440,17 @@ describe('layouts and options', () => {
         submit: 'own',
         ownReportLink: true,
         markup: { form, result: '', info: '<p>info</p>' },
-        returnFromInfo: (frame) => returns.push(frame.infoInput),
+        wire: (frame) => {
+          for (const b of document.querySelectorAll('.tool-return'))
+            b.addEventListener('click', () => returns.push([frame.infoInput, !byId('modulo').hidden]));
+        },
       }),
     );
     expect(document.querySelectorAll('#sendReport')).toHaveLength(1);
     expect(byId('sendReport').closest('#defaultForm')).not.toBeNull();
     click('.tool-info');
     click('.tool-return');
-    expect(returns).toEqual([true]);
-    expect(byId('info').hidden).toBe(false);
+    expect(returns).toEqual([[true, true]]);
   });
 
   it('none: nothing submits', () => {
@@ -539,16 +567,12 @@ describe('the patient and the restore', () => {
     expect([byId('PESO').value, byId('GRPb').checked, pageValue, notice()]).toEqual(['', false, 'K', false]);
   });
 
-  it('locks the sex, runs the sex rule before stored answers and after each re-select, fills other facts', async () => {
+  it('locks the sex, runs the sex rule before stored answers and after each re-select', async () => {
     const order: string[] = [];
-    const FORM_CF = FORM + '<tr><td id="text_CF"></td><td><input type="text" id="CF"></td></tr>';
     const { frame } = await restore('80|1999-01-01|M|true|Z|', {
-      markup: { form: FORM_CF, result: '', info: '' },
-      patientFacts: [{ fact: 'CF', field: 'CF' }],
       sexRule: () => order.push(`sex ${byId<HTMLSelectElement>('SESSO').value} ${byId('GRPb').checked}`),
     });
     expect(order[0]).toBe('sex F false');
-    expect(byId('CF').value).toBe(PATIENT.CF);
     expect(frame.ETA).toBe(76);
     const sex = byId<HTMLSelectElement>('SESSO');
     sex.value = 'M';

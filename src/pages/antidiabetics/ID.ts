@@ -1,6 +1,7 @@
 import './antidiabetics.css';
 import { toolPage, type RecordField, type ToolFrame } from '../../kit/frame.ts';
 import { cambiopagina } from '../../kit/helpers.ts';
+import { byId } from '../../kit/page.ts';
 import { el } from '../../kit/dom.ts';
 import { pageMarkup, popupmodal } from '../../kit/popups.ts';
 import { agefinding } from '../../kit/age.ts';
@@ -37,6 +38,12 @@ import prescrizione from './ID/prescrizione.html?raw';
 // selectors, the stored record and its restore, and the assessment.
 
 const KEYPAD = ['c12', 'c13', 'c14', 'c27', 'c212', 'c213', 'c052', 'c07', 'c09', 'c090', 'c130'] as const;
+/** The selected patient's name, surname and tax code: taken into their fields and locked there. */
+const PATIENT_FIELDS = [
+  ['NOME', 'c01'],
+  ['COGNOME', 'c02'],
+  ['CF', 'c05'],
+] as const;
 /** Typed with the phone's own keyboard. */
 const TESTO_LIBERO = ['c01', 'c02', 'c0200', 'c05', 'c050', 'c051', 'c0520', 'c053', 'c06', 'c08', 'c080'];
 
@@ -345,13 +352,12 @@ toolPage({
   keypad: KEYPAD,
   restoreScreenAtReady: true,
   birth: { field: 'c03', sex: 'c04' },
-  patientFacts: [
-    { fact: 'NOME', field: 'c01' },
-    { fact: 'COGNOME', field: 'c02' },
-    { fact: 'CF', field: 'c05' },
-  ],
-  onPatient() {
-    for (const id of ['c01', 'c02', 'c05']) $(id).readOnly = true;
+  onPatient(_frame, patient) {
+    for (const [fact, id] of PATIENT_FIELDS) {
+      const f = byId<HTMLInputElement>(id);
+      f.value = patient[fact] ?? '';
+      f.readOnly = true;
+    }
   },
   record,
   olderRecordFields: 'shorter',

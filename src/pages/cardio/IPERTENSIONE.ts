@@ -3,7 +3,6 @@ import { byId } from '../../kit/page.ts';
 import { input } from './pageBits.ts';
 import { pageMarkup } from '../../kit/popups.ts';
 import { markField, readNumber } from '../../kit/validation.ts';
-import { cambiopagina } from '../../kit/helpers.ts';
 import { scrollIntoPage } from '../../kit/scroll.ts';
 import { settings } from '../../settings.ts';
 import {
@@ -102,6 +101,12 @@ toolPage({
     for (const node of document.querySelectorAll('.tool-info, .tool-info-result, .tool-back')) {
       node.addEventListener('click', () => mostraRisultato(false));
     }
+    // Back from the information to the form: opened from a result, it is computed, shown and stored again.
+    for (const node of document.querySelectorAll('.tool-return')) {
+      node.addEventListener('click', () => {
+        if (!frame.infoInput) frame.calcola();
+      });
+    }
   },
   // The keypad lives in the shell: the field loses the focus at its first key, so the typed value is
   // checked when the keypad closes.
@@ -111,11 +116,6 @@ toolPage({
     massimo(frame);
     ipertensione();
     return true;
-  },
-  returnFromInfo(frame) {
-    cambiopagina('modulo');
-    // Opened from a result: the result is computed, shown and stored again.
-    if (!frame.infoInput) frame.calcola();
   },
   calcola,
 });

@@ -384,9 +384,10 @@ toolPage({
   wire(frame) {
     leggiForm = () => leggi(frame);
     wire(frame);
+    // After the frame's submit check, whatever it found.
+    $('defaultForm').addEventListener('submit', () => stepCalcolo(frame));
   },
   sexRule: stepCalcolo,
   afterRestore,
-  afterSubmit: stepCalcolo,
   calcola,
 });
