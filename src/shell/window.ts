@@ -1,4 +1,4 @@
-import type { VisitState } from '../kit/visit.ts';
+import type { VisitState } from '../shared/visit.ts';
 import type { OpenDatabase } from '../platform/sql/types.ts';
 import type { ContentNode } from './content/types.ts';
 import type { Mobile, PinPad, ShellState, Tempora } from './state.ts';

@@ -1,4 +1,4 @@
-import { timeStamp } from '../../kit/timestamp.ts';
+import { timeStamp } from '../../shared/timestamp.ts';
 
 /** The page's time stamp: two digits each, the year four. */
 export interface DataPagina {

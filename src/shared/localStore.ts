@@ -1,5 +1,5 @@
 import type { OpenDatabase, SqlDatabase, SqlError, SqlTransaction, SqlValue } from '../platform/sql/types.ts';
-import { shellWindow } from './shellWindow.ts';
+import { shellWindow } from '../kit/shellWindow.ts';
 import { timeStamp } from './timestamp.ts';
 
 /** Outcome of a synchronisation: 200 done, 404 the request failed, 500 a local write failed. */

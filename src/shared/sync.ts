@@ -1,7 +1,7 @@
 import { postText } from '../platform/http.ts';
 import { kv } from '../platform/kvstore.ts';
 import { settings } from '../settings.ts';
-import { shellWindow } from './shellWindow.ts';
+import { shellWindow } from '../kit/shellWindow.ts';
 import { escapeText, unescapeText } from './escape.ts';
 import {
   deliver,
