@@ -1,5 +1,5 @@
 import type { OpenDatabase, SqlDatabase, SqlError, SqlTransaction, SqlValue } from '../platform/sql/types.ts';
-import { shellWindow } from '../kit/shellWindow.ts';
+import { hostWindow } from './host.ts';
 import { timeStamp } from './timestamp.ts';
 
 /** Outcome of a synchronisation: 200 done, 404 the request failed, 500 a local write failed. */
@@ -66,7 +66,7 @@ export abstract class LocalStore<Row extends { added_on: string | null; nonelabo
 
   open(): void {
     const { prefix, size } = this.shape;
-    const openDatabase = this.openDatabase ?? shellWindow().openDatabase;
+    const openDatabase = this.openDatabase ?? hostWindow().openDatabase;
     this.db = openDatabase?.(prefix + this.dbutente, '1.0', 'Ir', size);
   }
 

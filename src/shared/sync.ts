@@ -1,7 +1,7 @@
 import { postText } from '../platform/http.ts';
 import { kv } from '../platform/kvstore.ts';
 import { settings } from '../settings.ts';
-import { shellWindow } from '../kit/shellWindow.ts';
+import { hostWindow } from './host.ts';
 import { escapeText, unescapeText } from './escape.ts';
 import {
   deliver,
@@ -207,7 +207,7 @@ function authenticationPopup(): void {
  * its credentials are cleared here, so that nothing goes on with the refused password.
  */
 function logOut(): void {
-  const shell = shellWindow();
+  const shell = hostWindow();
   if (shell.logout) {
     shell.logout();
     return;
