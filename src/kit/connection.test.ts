@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { syncOutcome } from './connection.ts';
-import type { SyncStatus } from '../shared/localStore.ts';
+import type { SyncStatus } from './localStore.ts';
 
 describe('syncOutcome', () => {
   it.each<[string, SyncStatus[], number, SyncStatus[]]>([

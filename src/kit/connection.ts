@@ -1,5 +1,5 @@
-import type { SyncCallback, SyncStatus } from '../shared/localStore.ts';
-import { popupIcon, popupmodalConnection, WARNING_AMBER, type PopupPart } from '../shared/popups.ts';
+import type { SyncCallback, SyncStatus } from './localStore.ts';
+import { popupIcon, popupmodalConnection, WARNING_AMBER, type PopupPart } from './popups.ts';
 
 /** The connection popup's text before its list of causes. */
 export const CONNECTION_TEXT =

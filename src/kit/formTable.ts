@@ -1,4 +1,4 @@
-import { escapeHtml } from '../shared/html.ts';
+import { escapeHtml } from './html.ts';
 import type { RecordField } from './record.ts';
 
 /** One question of a form, written once: its row markup and its record field come from it. */

@@ -4,15 +4,15 @@ import { nodeSqlStore, type NodeSqlStore } from '../platform/sql/node-engine.ts'
 import { offusca, passphraseFrom } from './cipher.ts';
 import { checkFields, lockSelect, toolPage, type ToolPageSpec } from './frame.ts';
 import { restoredFields, restoreNotice } from './record.ts';
-import { pageMarkup, popupmodalConnection, removeLoading } from '../shared/popups.ts';
-import { ClsScore, provideScoreSynchronisation } from '../shared/scoreStore.ts';
+import { pageMarkup, popupmodalConnection, removeLoading } from './popups.ts';
+import { ClsScore, provideScoreSynchronisation } from './scoreStore.ts';
 import { toolByCode } from './toolcodes.ts';
-import type { SelectedPatient } from '../shared/visit.ts';
+import type { SelectedPatient } from './visit.ts';
 import type { ShellWindow } from './shellWindow.ts';
-import type { SyncStatus } from '../shared/localStore.ts';
+import type { SyncStatus } from './localStore.ts';
 
 // The real synchronisation would go to the network; the frame only needs to be seen calling it.
-vi.mock('../shared/sync.ts', () => ({}));
+vi.mock('./sync.ts', () => ({}));
 const syncCalls: string[] = [];
 let syncStatus: SyncStatus = 200;
 provideScoreSynchronisation({

@@ -10,7 +10,7 @@ import {
   showLoading,
   type PopupPart,
   type TrustedPageMarkup,
-} from '../shared/popups.ts';
+} from './popups.ts';
 import { manageVirtualPatient, resetPaziente } from './prompt.ts';
 import {
   markIcon,
@@ -22,8 +22,8 @@ import {
 } from './validation.ts';
 import { agefinding } from './age.ts';
 import { toolByPage, type ToolEntry, type ToolPage } from './toolcodes.ts';
-import { ClsScore, type ScoreRow } from '../shared/scoreStore.ts';
-import type { SyncCallback, SyncStatus } from '../shared/localStore.ts';
+import { ClsScore, type ScoreRow } from './scoreStore.ts';
+import type { SyncCallback, SyncStatus } from './localStore.ts';
 import { connectionPopup, syncOutcome } from './connection.ts';
 import {
   applyRecord,
@@ -39,7 +39,7 @@ import {
 } from './record.ts';
 import { farmacoVigilanza, type RatingMail } from './reportPopup.ts';
 import { br, el } from './dom.ts';
-import '../shared/sync.ts';
+import './sync.ts';
 
 export type { RecordField } from './record.ts';
 

@@ -2,7 +2,7 @@
 // @vitest-environment-options { "url": "http://127.0.0.1:8155/ins/155/BMI.html" }
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { cambiopagina, hideall, hideSoftKeyboard, pageRelativeAddress, pdf_ } from './helpers.ts';
-import { popupmodal } from '../shared/popups.ts';
+import { popupmodal } from './popups.ts';
 
 const shown = () => ['modulo', 'totale', 'info'].filter((id) => !document.getElementById(id)!.hidden);
 

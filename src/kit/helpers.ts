@@ -1,5 +1,5 @@
 import { hostShell } from './page.ts';
-import { removeOriginalLoading } from '../shared/popups.ts';
+import { removeOriginalLoading } from './popups.ts';
 import type { ShellGlobals } from '../shell/window.ts';
 
 export { restoreTemp } from './page.ts';

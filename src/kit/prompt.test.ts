@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setVisitText } from '../shell/visitbar.ts';
-import { removeLoading } from '../shared/popups.ts';
+import { removeLoading } from './popups.ts';
 import {
   manageVirtualPatient,
   resetPaziente,

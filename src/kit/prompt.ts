@@ -1,6 +1,6 @@
 import { kv } from '../platform/kvstore.ts';
-import { VIRTUAL_PATIENT_TEXT } from '../shared/visit.ts';
-import { popupButton, popupIcon, popupmodalConnection, removeLoading } from '../shared/popups.ts';
+import { VIRTUAL_PATIENT_TEXT } from './visit.ts';
+import { popupButton, popupIcon, popupmodalConnection, removeLoading } from './popups.ts';
 import type { SelectedPatient, VisitState } from './start.ts';
 
 /** What the patient prompt reaches in the shell window. */

@@ -1,6 +1,6 @@
 import { settings } from '../settings.ts';
 import { hostShell } from './page.ts';
-import { popupButton, popupmodal, closePopup } from '../shared/popups.ts';
+import { popupButton, popupmodal, closePopup } from './popups.ts';
 import { ratingMailHref } from './report.ts';
 import { br, el } from './dom.ts';
 

@@ -1,5 +1,5 @@
 import { shellWindow, type ShellWindow } from './shellWindow.ts';
-import type { SelectedPatient, VisitState } from '../shared/visit.ts';
+import type { SelectedPatient, VisitState } from './visit.ts';
 
 export type { SelectedPatient, VisitState };
 import { decrypt, encrypt, offusca, passphraseFrom, schiarisci } from './cipher.ts';

@@ -11,8 +11,8 @@ import {
   walk,
   type Physician,
 } from './physician.ts';
-import type { ClsScore } from '../../src/shared/scoreStore.ts';
-import type { ClsUtenti } from '../../src/shared/patientStore.ts';
+import type { ClsScore } from '../../src/kit/scoreStore.ts';
+import type { ClsUtenti } from '../../src/kit/patientStore.ts';
 
 const RESET = '10,0|1,1';
 const PATIENT = serverPatient({ COGNOME: 'ROSSI', NOME: 'MARIO', added_on: '20240101100000' });

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
 import { reopenTerms, testAccounts } from './accounts.ts';
-import type { ClsScore, ScoreRow } from '../../src/shared/scoreStore.ts';
+import type { ClsScore, ScoreRow } from '../../src/kit/scoreStore.ts';
 import {
   alertShown,
   boot,

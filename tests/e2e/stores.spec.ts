@@ -1,7 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { test, expect, openApp } from './fixtures.ts';
-import type { ClsScore, ScoreRow } from '../../src/shared/scoreStore.ts';
-import type { ClsUtenti, UtentiRow } from '../../src/shared/patientStore.ts';
+import type { ClsScore, ScoreRow } from '../../src/kit/scoreStore.ts';
+import type { ClsUtenti, UtentiRow } from '../../src/kit/patientStore.ts';
 import type { OpenDatabase, SqlValue } from '../../src/platform/sql/types.ts';
 
 /** What these tests reach in the shell window of a test build. */

@@ -1,8 +1,8 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, openApp } from './fixtures.ts';
 import { testAccounts } from './accounts.ts';
-import type { ClsScore } from '../../src/shared/scoreStore.ts';
-import type { ClsUtenti } from '../../src/shared/patientStore.ts';
+import type { ClsScore } from '../../src/kit/scoreStore.ts';
+import type { ClsUtenti } from '../../src/kit/patientStore.ts';
 import type { OpenDatabase, SqlValue } from '../../src/platform/sql/types.ts';
 import { offusca, passphraseFrom, schiarisci } from '../../src/kit/cipher.ts';
 

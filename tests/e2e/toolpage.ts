@@ -3,7 +3,7 @@ import { expect } from './fixtures.ts';
 import { testAccounts } from './accounts.ts';
 import { boot, closeAlert, join, seedStore } from './session.ts';
 import { toolByPage, type ToolPage } from '../../src/kit/toolcodes.ts';
-import type { SelectedPatient } from '../../src/shared/visit.ts';
+import type { SelectedPatient } from '../../src/kit/visit.ts';
 import type { ShellWindow } from '../../src/shell/window.ts';
 
 /**

@@ -2,7 +2,7 @@ import './styles/anticoag.css';
 import type { RecordField, ToolFrame } from '../../kit/frame.ts';
 import type { FormRow } from '../../kit/formTable.ts';
 import { br, el } from '../../kit/dom.ts';
-import { pageMarkup, popupmodal } from '../../shared/popups.ts';
+import { pageMarkup, popupmodal } from '../../kit/popups.ts';
 
 /** A yes/no question as a record field: "true" exactly when its "Si" answer is chosen. */
 export function sino(id: string): RecordField {

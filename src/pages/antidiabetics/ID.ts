@@ -2,7 +2,7 @@ import './antidiabetics.css';
 import { toolPage, type RecordField, type ToolFrame } from '../../kit/frame.ts';
 import { cambiopagina } from '../../kit/helpers.ts';
 import { el } from '../../kit/dom.ts';
-import { pageMarkup, popupmodal } from '../../shared/popups.ts';
+import { pageMarkup, popupmodal } from '../../kit/popups.ts';
 import { agefinding } from '../../kit/age.ts';
 import {
   bmiMostrato,

@@ -1,7 +1,7 @@
 import type { ToolFrame } from '../../kit/frame.ts';
 import { cambiopagina } from '../../kit/helpers.ts';
 import { hostShell } from '../../kit/page.ts';
-import { popupIcon, popupmodal, WARNING_AMBER } from '../../shared/popups.ts';
+import { popupIcon, popupmodal, WARNING_AMBER } from '../../kit/popups.ts';
 import { settings } from '../../settings.ts';
 import { posologiaDi, terapiaIndicata, type IdStato } from './assessment.ts';
 import { combinazione, farmacoDellaCombinazione } from './catalogue.ts';

@@ -2,8 +2,8 @@ import './resultPane.css';
 import { connectionPopup } from '../../kit/connection.ts';
 import { br, el, squared } from '../../kit/dom.ts';
 import type { ToolFrame } from '../../kit/frame.ts';
-import { closePopup, popupButton, popupmodal, removeLoading } from '../../shared/popups.ts';
-import type { SyncStatus } from '../../shared/localStore.ts';
+import { closePopup, popupButton, popupmodal, removeLoading } from '../../kit/popups.ts';
+import type { SyncStatus } from '../../kit/localStore.ts';
 import type { IdInput, IdStato } from './assessment.ts';
 import type { Testo } from './catalogue.ts';
 import {

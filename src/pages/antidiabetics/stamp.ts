@@ -1,4 +1,4 @@
-import { timeStamp } from '../../shared/timestamp.ts';
+import { timeStamp } from '../../kit/timestamp.ts';
 
 /** The page's time stamp: two digits each, the year four. */
 export interface DataPagina {

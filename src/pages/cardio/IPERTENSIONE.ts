@@ -1,7 +1,7 @@
 import { toolPage, type ToolFrame } from '../../kit/frame.ts';
 import { byId } from '../../kit/page.ts';
 import { input } from './pageBits.ts';
-import { pageMarkup } from '../../shared/popups.ts';
+import { pageMarkup } from '../../kit/popups.ts';
 import { markField, readNumber } from '../../kit/validation.ts';
 import { cambiopagina } from '../../kit/helpers.ts';
 import { settings } from '../../settings.ts';

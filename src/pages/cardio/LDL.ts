@@ -1,7 +1,7 @@
 import { toolPage, type ToolFrame } from '../../kit/frame.ts';
 import { byId } from '../../kit/page.ts';
 import { input, onTap } from './pageBits.ts';
-import { pageMarkup } from '../../shared/popups.ts';
+import { pageMarkup } from '../../kit/popups.ts';
 import { el } from '../../kit/dom.ts';
 import {
   type CampiLDL,

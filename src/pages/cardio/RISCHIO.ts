@@ -1,5 +1,5 @@
 import { toolPage, type ToolFrame } from '../../kit/frame.ts';
-import { pageMarkup } from '../../shared/popups.ts';
+import { pageMarkup } from '../../kit/popups.ts';
 import { formMarkup, formRecord, sexRow, type FormRow } from '../../kit/formTable.ts';
 import { br, el } from '../../kit/dom.ts';
 import { runden } from '../../kit/runden.ts';

@@ -5,7 +5,7 @@ import { cambiopagina } from '../../kit/helpers.ts';
 import { agefinding } from '../../kit/age.ts';
 import { runden } from '../../kit/runden.ts';
 import { br, el } from '../../kit/dom.ts';
-import { closePopup, pageMarkup, popupButton, popupIcon, popupmodal } from '../../shared/popups.ts';
+import { closePopup, pageMarkup, popupButton, popupIcon, popupmodal } from '../../kit/popups.ts';
 import { markField, requiradioControl, requirangeControl } from '../../kit/validation.ts';
 import {
   CATEGORIE,

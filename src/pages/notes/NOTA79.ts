@@ -4,7 +4,7 @@ import { hostShell } from '../../kit/page.ts';
 import { hideSoftKeyboard } from '../../kit/helpers.ts';
 import { ageFromBirthText, agefinding } from '../../kit/age.ts';
 import { br, el } from '../../kit/dom.ts';
-import { closePopup, pageMarkup, popupButton, popupmodal } from '../../shared/popups.ts';
+import { closePopup, pageMarkup, popupButton, popupmodal } from '../../kit/popups.ts';
 import { requiradioControl } from '../../kit/validation.ts';
 import { formMarkup, sexRow } from '../../kit/formTable.ts';
 import {

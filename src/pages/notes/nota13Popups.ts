@@ -1,4 +1,4 @@
-import { pageMarkup, type TrustedPageMarkup } from '../../shared/popups.ts';
+import { pageMarkup, type TrustedPageMarkup } from '../../kit/popups.ts';
 
 // The note's information popups: one table, opened on the one message modal. A popup with a parent
 // shows "Indietro" to that parent instead of "Chiudi"; icons inside carry `data-popup` to the next one.

@@ -1,4 +1,4 @@
-import { pageMarkup, type TrustedPageMarkup } from '../../shared/popups.ts';
+import { pageMarkup, type TrustedPageMarkup } from '../../kit/popups.ts';
 import type { Categoria, Classe } from './nota13Rules.ts';
 
 // The note's own texts for the result pane, as data: the builders pick and assemble them.

@@ -1,5 +1,5 @@
 import { br, el } from '../../kit/dom.ts';
-import type { TrustedPageMarkup } from '../../shared/popups.ts';
+import type { TrustedPageMarkup } from '../../kit/popups.ts';
 
 // The pieces the notes' result texts are made of. Values go in as text; only the page's own constant
 // texts come in as markup.

@@ -1,5 +1,5 @@
 import { br, el } from '../../kit/dom.ts';
-import { popupIcon, popupmodal } from '../../shared/popups.ts';
+import { popupIcon, popupmodal } from '../../kit/popups.ts';
 import { advicePopup, painClass, type PainClass } from './painRules.ts';
 import {
   adviceIcon,

@@ -3,14 +3,14 @@ import { byId, onDocumentReady, restoreTemp, hostShell } from '../../kit/page.ts
 import { kitStart, type SelectedPatient } from '../../kit/start.ts';
 import { cambiopagina } from '../../kit/helpers.ts';
 import { syncOutcome } from '../../kit/connection.ts';
-import type { ClsUtenti, UtentiRow } from '../../shared/patientStore.ts';
+import type { ClsUtenti, UtentiRow } from '../../kit/patientStore.ts';
 import {
   popupButton,
   popupmodal,
   popupmodalConnection,
   removeLoading,
   showLoading,
-} from '../../shared/popups.ts';
+} from '../../kit/popups.ts';
 import { selectUser } from '../../kit/prompt.ts';
 import type { Sketcher } from '../../kit/sketcher.ts';
 import {

@@ -2,7 +2,7 @@ import { byId } from '../../kit/page.ts';
 import type { PageFlags } from '../../kit/start.ts';
 import { agefinding } from '../../kit/age.ts';
 import { myScrollHide, myScrollShow } from '../../kit/helpers.ts';
-import { popupButton, popupmodal, closePopup } from '../../shared/popups.ts';
+import { popupButton, popupmodal, closePopup } from '../../kit/popups.ts';
 import { markIcon, MISSING_MESSAGE, OUT_OF_RANGE_MESSAGE, requirangeControl } from '../../kit/validation.ts';
 import { isAcceptableFiscalCode } from './fiscalCode.ts';
 

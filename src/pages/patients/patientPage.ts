@@ -5,13 +5,13 @@ import { settings } from '../../settings.ts';
 import { fillNoticeSettings } from './noticeSettings.ts';
 import { byId, mountPage, hostShell } from '../../kit/page.ts';
 import { connectionPopup } from '../../kit/connection.ts';
-import type { SyncStatus } from '../../shared/localStore.ts';
-import { ClsUtenti } from '../../shared/patientStore.ts';
-import { popupButton, popupmodalConnection, removeLoading } from '../../shared/popups.ts';
+import type { SyncStatus } from '../../kit/localStore.ts';
+import { ClsUtenti } from '../../kit/patientStore.ts';
+import { popupButton, popupmodalConnection, removeLoading } from '../../kit/popups.ts';
 import { resetPaziente } from '../../kit/prompt.ts';
 import { pdf_ } from '../../kit/helpers.ts';
 import { Sketcher } from '../../kit/sketcher.ts';
-import '../../shared/sync.ts';
+import '../../kit/sync.ts';
 
 /** The patient's data-protection notice, relative to the patient pages' folder. */
 export const PRIVACY_PDF = '/pdf/info_privacy_paziente_2018.pdf';

@@ -3,18 +3,18 @@ import { byId, onDocumentReady, restoreTemp, hostShell } from '../../kit/page.ts
 import { kitStart } from '../../kit/start.ts';
 import { cambiopagina } from '../../kit/helpers.ts';
 import { causesList, connectionTitle, syncOutcome } from '../../kit/connection.ts';
-import type { SyncStatus } from '../../shared/localStore.ts';
-import { dropSaveRule, type ClsUtenti, type UtentiRow } from '../../shared/patientStore.ts';
+import type { SyncStatus } from '../../kit/localStore.ts';
+import { dropSaveRule, type ClsUtenti, type UtentiRow } from '../../kit/patientStore.ts';
 import {
   popupButton,
   popupmodal,
   popupmodalConnection,
   removeLoading,
   showLoading,
-} from '../../shared/popups.ts';
+} from '../../kit/popups.ts';
 import { selectUser } from '../../kit/prompt.ts';
 import type { Sketcher } from '../../kit/sketcher.ts';
-import { ADDING_PATIENT_TEXT } from '../../shared/visit.ts';
+import { ADDING_PATIENT_TEXT } from '../../kit/visit.ts';
 import {
   checkForm,
   controllaCF,

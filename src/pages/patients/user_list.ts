@@ -5,10 +5,10 @@ import { byId, mountPage, onDocumentReady, restoreTemp, hostShell } from '../../
 import { kitStart, type SelectedPatient } from '../../kit/start.ts';
 import { syncOutcome } from '../../kit/connection.ts';
 import type { SqlError } from '../../platform/sql/types.ts';
-import { ClsUtenti, dropSaveRule, type UtentiRow } from '../../shared/patientStore.ts';
-import { ClsScore } from '../../shared/scoreStore.ts';
-import { FIRST_DATE, PATIENT_DATE_KEY } from '../../shared/sync.ts';
-import { popupButton, popupmodal, removeLoading, removeOriginalLoading } from '../../shared/popups.ts';
+import { ClsUtenti, dropSaveRule, type UtentiRow } from '../../kit/patientStore.ts';
+import { ClsScore } from '../../kit/scoreStore.ts';
+import { FIRST_DATE, PATIENT_DATE_KEY } from '../../kit/sync.ts';
+import { popupButton, popupmodal, removeLoading, removeOriginalLoading } from '../../kit/popups.ts';
 import {
   CONSENT_UPDATE_PATH,
   graveApostrophes,

@@ -1,5 +1,5 @@
 import { toolPage, type ToolFrame } from '../../kit/frame.ts';
-import { closePopup, popupButton } from '../../shared/popups.ts';
+import { closePopup, popupButton } from '../../kit/popups.ts';
 import { cambiopagina } from '../../kit/helpers.ts';
 import { br, el, squared } from '../../kit/dom.ts';
 import { bmi, bmiClass, bmiWarning } from './bmiRules.ts';

@@ -3,7 +3,7 @@ import { lockSelect, toolPage, type ToolFrame } from '../../kit/frame.ts';
 import { formMarkup, formRecord, sexRow, type FormRow } from '../../kit/formTable.ts';
 import { ageFromBirthText } from '../../kit/age.ts';
 import { markField } from '../../kit/validation.ts';
-import type { SelectedPatient } from '../../shared/visit.ts';
+import type { SelectedPatient } from '../../kit/visit.ts';
 import { calcoloCHA2DS2VASc, fasciaEta, sessoPaziente, type FasciaEta, type Sesso } from './afScores.ts';
 import { answered, isYes } from './answers.ts';
 import result from './CHADSVASC/result.html?raw';

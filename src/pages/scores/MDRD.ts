@@ -1,5 +1,5 @@
 import { toolPage, type ToolFrame } from '../../kit/frame.ts';
-import { popupmodal } from '../../shared/popups.ts';
+import { popupmodal } from '../../kit/popups.ts';
 import { GFR_MDRD175, GFR_MDRD186, rundenGFR } from './renal.ts';
 import {
   CREATININA_ROW,

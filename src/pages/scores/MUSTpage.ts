@@ -1,6 +1,6 @@
 import { toolPage, type ToolFrame } from '../../kit/frame.ts';
 import { cambiopagina } from '../../kit/helpers.ts';
-import { closePopup, popupButton } from '../../shared/popups.ts';
+import { closePopup, popupButton } from '../../kit/popups.ts';
 import { PUNTEGGIO, valutaMUST } from './must.ts';
 import { br, el, squared } from '../../kit/dom.ts';
 import { formMarkup, formRecord, type FormRow } from '../../kit/formTable.ts';

@@ -1,5 +1,5 @@
 import { pdf_ } from '../../kit/helpers.ts';
-import { pageMarkup } from '../../shared/popups.ts';
+import { pageMarkup } from '../../kit/popups.ts';
 import { br, el } from '../../kit/dom.ts';
 import { fillFrom, thromboPage } from './thromboPage.ts';
 import { PADUA_ITEMS, paduaClass, paduaTotal } from './padua.ts';

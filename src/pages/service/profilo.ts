@@ -2,7 +2,7 @@ import markup from './profilo.html?raw';
 import './styles/service.css';
 import { byId, mountPage, onDocumentReady, hostShell } from '../../kit/page.ts';
 import { kitStart } from '../../kit/start.ts';
-import { siteAddress } from '../../shared/site.ts';
+import { siteAddress } from './site.ts';
 import { openPhysicianStores } from './stores.ts';
 
 kitStart(hostShell);

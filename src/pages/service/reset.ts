@@ -4,7 +4,7 @@ import { kv } from '../../platform/kvstore.ts';
 import { byId, mountPage, onDocumentReady, hostShell } from '../../kit/page.ts';
 import { kitStart } from '../../kit/start.ts';
 import { openPhysicianStores } from './stores.ts';
-import { closePopup, popupButton, popupmodal, type PopupPart } from '../../shared/popups.ts';
+import { closePopup, popupButton, popupmodal, type PopupPart } from '../../kit/popups.ts';
 import { resetLocalData } from './resetData.ts';
 
 /** Deletes the device's patients and results of the logged-in physician, to fetch them again from the server. */

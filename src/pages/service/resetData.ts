@@ -1,5 +1,5 @@
-import type { StoreError } from '../../shared/localStore.ts';
-import { FIRST_DATE, PATIENT_DATE_KEY, SCORE_DATE_KEY } from '../../shared/sync.ts';
+import type { StoreError } from '../../kit/localStore.ts';
+import { FIRST_DATE, PATIENT_DATE_KEY, SCORE_DATE_KEY } from '../../kit/sync.ts';
 
 /** A store whose table can be dropped, reporting the outcome. */
 export interface DroppableStore {

@@ -1,6 +1,6 @@
 import type { ShellWindow } from '../../shell/window.ts';
-import { ClsScore } from '../../shared/scoreStore.ts';
-import { ClsUtenti } from '../../shared/patientStore.ts';
+import { ClsScore } from '../../kit/scoreStore.ts';
+import { ClsUtenti } from '../../kit/patientStore.ts';
 
 /** The start of the reset and account pages: both stores of the logged-in physician, open, tables there. */
 export function openPhysicianStores(shell: ShellWindow): { Score: ClsScore; Utenti: ClsUtenti } {

@@ -1,7 +1,7 @@
 // The documents' markup: absolutely placed blocks over the form images, every text escaped here, so
 // that a name or an address typed on the pane is printed as text and never read as markup.
 
-import { escapeHtml } from '../../../shared/html.ts';
+import { escapeHtml } from '../../../kit/html.ts';
 
 /** (top, left) of a block's top-left corner, in CSS pixels from the document's top-left corner. */
 export type At = readonly [top: number, left: number];

@@ -3,7 +3,7 @@
 // printed date and the document's name.
 
 import { ageOn, type CalendarDate, localDate } from '../../../kit/age.ts';
-import { timeStamp } from '../../../shared/timestamp.ts';
+import { timeStamp } from '../../../kit/timestamp.ts';
 import { bmi } from '../../scores/bmiRules.ts';
 import type { TerapiaIndicata } from '../sglt2.ts';
 

@@ -1,0 +1,2 @@
+// Shared code, handed on to the service pages.
+export * from '../../shared/site.ts';
