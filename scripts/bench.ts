@@ -29,7 +29,7 @@ import { openDatabase } from '../server/db.ts';
 import { createAccount } from '../server/accounts.ts';
 import type { ShellWindow } from '../src/shell/window.ts';
 import { offusca, passphraseFrom } from '../src/kit/cipher.ts';
-import { nextSecond } from '../src/kit/timestamp.ts';
+import { nextSecond } from '../src/shared/timestamp.ts';
 import { TOOL_CODES } from '../src/kit/toolcodes.ts';
 import { pianoDPP4 } from '../src/pages/antidiabetics/plans/plans.ts';
 import { printFileName } from '../src/pages/antidiabetics/plans/printInput.ts';

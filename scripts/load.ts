@@ -15,7 +15,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { nextSecond } from '../src/kit/timestamp.ts';
+import { nextSecond } from '../src/shared/timestamp.ts';
 
 const { values } = parseArgs({
   options: { devices: { type: 'string', default: '50' }, 'server-root': { type: 'string' } },

@@ -8,7 +8,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { format, resolveConfig } from 'prettier';
-import { escapeHtml } from '../src/kit/html.ts';
+import { escapeHtml } from '../src/shared/html.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const extra = join(root, 'public', 'ins', '155', 'extra');

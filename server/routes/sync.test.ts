@@ -8,7 +8,7 @@ import { openDatabase } from '../db.ts';
 import { Logins } from '../logins.ts';
 import { createAccount } from '../accounts.ts';
 import { MAX_BODY_BYTES, MAX_ITEMS, syncService } from './sync.ts';
-import { nextSecond } from '../../src/kit/timestamp.ts';
+import { nextSecond } from '../../src/shared/timestamp.ts';
 
 const FIRST = '20140101000000';
 const PASSWORD = 'p&ss w+rd#%=?è';

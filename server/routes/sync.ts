@@ -3,8 +3,8 @@ import { bodyLimit } from 'hono/body-limit';
 import type Database from 'better-sqlite3';
 import type { RouteModule } from './index.ts';
 import { clientAddress } from '../logins.ts';
-import { escapeText, unescapeText } from '../../src/kit/escape.ts';
-import { nextSecond } from '../../src/kit/timestamp.ts';
+import { escapeText, unescapeText } from '../../src/shared/escape.ts';
+import { nextSecond } from '../../src/shared/timestamp.ts';
 
 /**
  * The database server of the app's synchronisation: every physician's patients and stored results,

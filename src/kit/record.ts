@@ -1,4 +1,4 @@
-import { unescapeText } from './escape.ts';
+import { unescapeText } from '../shared/escape.ts';
 import type { ToolEntry } from './toolcodes.ts';
 
 /** One value of the score record, in the record's order. */

@@ -1,8 +1,9 @@
+import { hostWindow } from '../shared/host.ts';
 import type { ShellWindow } from '../shell/window.ts';
 
 export type { ShellWindow };
 
-/** The shell window: the parent of a framed page, or the shell itself (pages are framed one level deep). */
+/** The shell window with everything the shell offers pages. */
 export function shellWindow(): ShellWindow {
-  return (window.parent !== window ? window.parent : window) as ShellWindow;
+  return hostWindow() as ShellWindow;
 }

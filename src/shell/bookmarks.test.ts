@@ -5,8 +5,7 @@ import { contentData } from './content/tree.ts';
 import { sectionBreadcrumbs } from './content/ddata.ts';
 import type { ContentNode } from './content/types.ts';
 import { initialShellState } from './state.ts';
-import { setEnabled, shell } from './shell.ts';
-import { setStar } from './home.ts';
+import { setEnabled, setStar, shell } from './shell.ts';
 import { recursiveSectionload } from './walk.ts';
 import { bookmarkTitles, DEFAULT_THUMB, readBookmarks, showBookmarkList, starTap } from './bookmarks.ts';
 

@@ -1,8 +1,7 @@
 import { kv } from '../platform/kvstore.ts';
 import { sectionBookmarks, sectionTraverse } from './content/ddata.ts';
 import type { ContentNode } from './content/types.ts';
-import { setEnabled, shell } from './shell.ts';
-import { setStar } from './home.ts';
+import { setEnabled, setStar, shell } from './shell.ts';
 import { recursiveSectionload } from './walk.ts';
 
 export const THUMBS_FOLDER = 'bxthumbs/';

@@ -1,6 +1,6 @@
 import { getTextSync } from '../platform/http.ts';
 import { dialogs } from '../platform/dialogs.ts';
-import { byId, setEnabled, shell, show, transportMessage } from './shell.ts';
+import { byId, centreContent, setEnabled, setStar, shell, show, transportMessage } from './shell.ts';
 import { decorateTiles } from './tiles.ts';
 import { sectionLoad } from './navigation.ts';
 import { dropKeypadSubscriptions } from './keypad.ts';
@@ -70,24 +70,6 @@ export function introLoad(reload: boolean): void {
     if (pinpad.pin === '') pinpad.pin = pinpad.get();
     pinpad.show(pinpad.pin !== '' ? 'check' : 'show');
   }
-}
-
-/** The content area (98 % of its box, from the middle) is centred by a negative margin of half its width. */
-export function centreContent(content: HTMLElement): void {
-  const box = content.parentElement?.clientWidth ?? 0;
-  content.style.marginLeft = `${-Math.round((box * 0.98) / 2)}px`;
-}
-
-export function setStar(filled: boolean): void {
-  const star = shell.lay.buttons.btn_book;
-  if (!star) return;
-  star.replaceChildren(icon(filled ? 'fa-star' : 'fa-star-o'));
-}
-
-export function icon(glyph: string): HTMLElement {
-  const i = document.createElement('i');
-  i.className = `fa ${glyph}`;
-  return i;
 }
 
 /** A tap on the home tile with target k; `auto` when the path walk taps it. */

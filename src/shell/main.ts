@@ -20,10 +20,10 @@ import { bindSideMenu } from './sidemenu.ts';
 import { bindFooterButtons } from './bookmarks.ts';
 import { shellLessons } from './lessons/player.ts';
 import { checkAsk_local, installDialogs, logout } from './dialogs/index.ts';
-import { ClsScore } from '../kit/scoreStore.ts';
-import { ClsUtenti } from '../kit/patientStore.ts';
+import { ClsScore } from '../shared/scoreStore.ts';
+import { ClsUtenti } from '../shared/patientStore.ts';
 // The stores that tests drive from the shell page synchronise as a page's do.
-import '../kit/sync.ts';
+import '../shared/sync.ts';
 
 installTestInterface();
 

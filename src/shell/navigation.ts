@@ -3,9 +3,8 @@ import { dialogs } from '../platform/dialogs.ts';
 import { external } from '../platform/external.ts';
 import type { ContentNode } from './content/types.ts';
 import { listStyleFor } from './content/dsubdirs.ts';
-import { byId, setEnabled, shell, show, transportMessage } from './shell.ts';
+import { byId, centreContent, setEnabled, setStar, shell, show, transportMessage } from './shell.ts';
 import { fadeOut, fxBlur } from './fade.ts';
-import { centreContent, introLoad, setStar } from './home.ts';
 import { seams } from './seams.ts';
 import { restoredPatient, closePatientMenu } from './visitbar.ts';
 import { shareEntry, SHARE_ENTRIES } from './share.ts';
@@ -78,7 +77,8 @@ export function sectionLoad(n: number, l: number, auto: boolean): void {
     centreContent(content);
     const again = nidGet(n, l);
     if (!again) {
-      introLoad(true);
+      // Home through the shell window: the home tiles sit above navigation and call its sectionLoad.
+      shell.introLoad(true);
       shell.tempora.run();
       return;
     }
@@ -106,7 +106,7 @@ export function sectionLoaded(s: string): void {
 
   const node = nidGet(nav.loading_n, nav.level - 1);
   if (!node) {
-    introLoad(true);
+    shell.introLoad(true);
     return;
   }
   const isList = node.type === 'list';
@@ -232,7 +232,7 @@ export function sectionBack(): void {
   nav.level = L - 2;
   const grand = nav.map[L - 2];
   if (nav.level < 0 || !grand) {
-    introLoad(true);
+    shell.introLoad(true);
     return;
   }
   sectionLoad(grand.current_n, L - 2, false);
@@ -267,7 +267,7 @@ export function bindNavigationButtons(): void {
     show(home, false);
     show(lay.buttons.btn_prev, false);
     show(lay.buttons.btn_next, false);
-    introLoad(true);
+    shell.introLoad(true);
   });
   lay.buttons.btn_www!.addEventListener('click', (ev) => {
     ev.preventDefault();

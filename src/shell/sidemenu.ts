@@ -1,6 +1,5 @@
 import './styles/sidemenu.css';
-import { byId, shell } from './shell.ts';
-import { icon } from './home.ts';
+import { byId, icon, shell } from './shell.ts';
 import { resize } from './keypad.ts';
 import { restoredPatient } from './visitbar.ts';
 import { recursiveSectionload } from './walk.ts';

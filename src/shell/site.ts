@@ -1,6 +1,6 @@
-import { settings } from '../settings.ts';
+import { siteAddress } from '../shared/site.ts';
 
-/** An address on the product web site; the root may be relative to the app's own origin. */
+/** An address on the product web site; the root may be relative to the shell page's address. */
 export function siteUrl(path = ''): string {
-  return new URL(settings.siteRoot + path.replace(/^\//, ''), location.href).href;
+  return siteAddress(window, path);
 }

@@ -1,5 +1,5 @@
 import { shell } from './shell.ts';
-import { ADDING_PATIENT_TEXT, VIRTUAL_PATIENT_TEXT, type SelectedPatient } from '../kit/visit.ts';
+import { ADDING_PATIENT_TEXT, VIRTUAL_PATIENT_TEXT, type SelectedPatient } from '../shared/visit.ts';
 
 const MENU_ENTRIES: { text: string; glyph: string; path: string; id?: string }[] = [
   { text: 'MODIFICA', glyph: 'fa-pencil', path: '8,0|1,1' },

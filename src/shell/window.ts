@@ -1,7 +1,6 @@
-import type { VisitState } from '../kit/visit.ts';
-import type { OpenDatabase } from '../platform/sql/types.ts';
+import type { SharedHost } from '../shared/host.ts';
 import type { ContentNode } from './content/types.ts';
-import type { Mobile, PinPad, ShellState, Tempora } from './state.ts';
+import type { Mobile, Nav, PinPad, ShellState, Tempora } from './state.ts';
 
 /**
  * Everything a page may reach in the shell window. The shell installs these
@@ -9,17 +8,15 @@ import type { Mobile, PinPad, ShellState, Tempora } from './state.ts';
  * `shellWindow()`. Members added by later features are optional until the
  * feature exists, so a page must test for them.
  */
-export interface ShellGlobals extends ShellState {
+export interface ShellGlobals extends ShellState, SharedHost {
+  // Both bases name it: declared here, the shell's own must also hold what shared code reads of it.
+  nav: Nav;
   pinpad: PinPad;
   mobile: Mobile;
   tempora: Tempora;
   cu?: ContentNode;
   askMeAgain: string;
   whoAmI?: string;
-  /** Visit state; created by the page kit, deleted by logout. */
-  scores?: VisitState;
-  /** The SQL store: its connections live here, so that a write outlives the frame that started it. */
-  openDatabase?: OpenDatabase;
   introLoad(reload: boolean): void;
   layAdjust(reload: boolean): void;
   restoreDefaultScreen?(): void;
@@ -31,8 +28,6 @@ export interface ShellGlobals extends ShellState {
   resize?(): void;
   /** Key taps of the shell keypad, for pages that refresh fields as they are typed; dropped on every node load. */
   keypadSubscribe?(handler: (key: string) => void): () => void;
-  /** With `ask` true the physician confirms first. */
-  logout?(ask?: boolean): void;
   checkAsk_local?(): void;
   /** Writes the visit bar's text, as text. */
   setVisitText?(text: string): void;

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { expect, openApp } from './fixtures.ts';
 import { createAccount } from '../../server/accounts.ts';
 import { openDatabase } from '../../server/db.ts';
-import { escapeText, unescapeText } from '../../src/kit/escape.ts';
+import { escapeText, unescapeText } from '../../src/shared/escape.ts';
 import type { SelectedPatient } from '../../src/kit/start.ts';
 import type { SqlValue } from '../../src/platform/sql/types.ts';
 

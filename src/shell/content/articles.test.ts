@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { resolveSettings, type Settings } from '../../settings.ts';
-import { escapeHtml } from '../../kit/html.ts';
+import { escapeHtml } from '../../shared/html.ts';
 import { generatedPages } from './articles.ts';
 import { contentData } from './tree.ts';
 import type { ContentData, ContentNode } from './types.ts';

@@ -1,6 +1,6 @@
 import type { Settings } from '../../settings.ts';
 import type { ContentData, ContentNode } from './types.ts';
-import { escapeHtml } from '../../kit/html.ts';
+import { escapeHtml } from '../../shared/html.ts';
 
 /**
  * Static pages the shell fetches as text: one article page per content-tree node,

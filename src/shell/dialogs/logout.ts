@@ -4,7 +4,7 @@ import { closeSimpleModal, overlayShow } from '../simplemodal.ts';
 import { scrolpane } from '../scrolpane.ts';
 import { closeSideMenu } from '../sidemenu.ts';
 import { setVisitText } from '../visitbar.ts';
-import { VIRTUAL_PATIENT_TEXT } from '../../kit/visit.ts';
+import { VIRTUAL_PATIENT_TEXT } from '../../shared/visit.ts';
 import { iperLogin } from './login.ts';
 
 export const LOGOUT_SIZE = { width: 250, height: 300 };

@@ -1,0 +1,289 @@
+import type { OpenDatabase, SqlDatabase, SqlError, SqlTransaction, SqlValue } from '../platform/sql/types.ts';
+import { hostWindow } from './host.ts';
+import { timeStamp } from './timestamp.ts';
+
+/** Outcome of a synchronisation: 200 done, 404 the request failed, 500 a local write failed. */
+export type SyncStatus = 200 | 404 | 500;
+export type SyncCallback = (status: SyncStatus) => void;
+
+export type StoreError = (e: SqlError) => void;
+/**
+ * What a merge of received rows did, item by item in the order given: true when the item is merged
+ * (written, or left to a local change), false when its write failed; null when the merge's transaction
+ * failed, and then nothing of it is written.
+ */
+export type MergeDone = (merged: readonly boolean[] | null) => void;
+
+export const FLAG_YES = 'S';
+export const FLAG_NO = 'N';
+
+// The web view's error codes.
+const UNKNOWN_ERR = 0;
+const TOO_LARGE_ERR = 3;
+export const CONSTRAINT_ERR = 6;
+const NOT_OPEN: SqlError = { code: UNKNOWN_ERR, message: 'the store is not open' };
+
+/** Bound values per statement: SQLite's default limit (SQLITE_MAX_VARIABLE_NUMBER), which both engines keep. */
+const MAX_PARAMS = 32766;
+
+/**
+ * Calls a page's callback. The page's frame may be gone by now; whatever the callback does, the
+ * store's own work is already done.
+ */
+export function deliver<A extends unknown[]>(f: ((...args: A) => void) | undefined, ...args: A): void {
+  try {
+    f?.(...args);
+  } catch (e) {
+    console.error(e);
+  }
+}
+
+export interface StoreShape {
+  /** The database name before the login id. */
+  readonly prefix: string;
+  readonly size: number;
+  readonly table: string;
+  /** The table's columns after `ID`, in order. */
+  readonly columns: readonly string[];
+}
+
+/**
+ * The pattern both stores follow: a database per login id, opened on the shell window's SQL store
+ * (a page's frame and its pending work die with the next navigation, the shell's connection does
+ * not), one transaction per operation, every value bound. Page callbacks run only once a transaction
+ * is over, so a failing callback never undoes a write.
+ */
+export abstract class LocalStore<Row extends { added_on: string | null; nonelaborato: string | null }> {
+  /** The login id, which names the database, and the password, for the synchronisation. */
+  dbutente = '';
+  dbpassword = '';
+  private db: SqlDatabase | undefined;
+
+  protected constructor(
+    private readonly shape: StoreShape,
+    private readonly openDatabase?: OpenDatabase,
+  ) {}
+
+  open(): void {
+    const { prefix, size } = this.shape;
+    const openDatabase = this.openDatabase ?? hostWindow().openDatabase;
+    this.db = openDatabase?.(prefix + this.dbutente, '1.0', 'Ir', size);
+  }
+
+  /**
+   * Drops the table; a missing table is no error. An error is ignored unless the caller asks to hear
+   * of it: the reset page must not report success for a table that is still there.
+   */
+  DropTable(onSuccess?: () => void, onError?: StoreError): void {
+    if (!this.db) {
+      if (onError) deliver(onError, NOT_OPEN);
+      return;
+    }
+    this.db.transaction(
+      (tx) => tx.executeSql(`DROP TABLE IF EXISTS ${this.shape.table}`),
+      (e) => deliver(onError, e),
+      () => deliver(onSuccess),
+    );
+  }
+
+  createTable(): void {
+    const { table, columns } = this.shape;
+    const ddl = `CREATE TABLE IF NOT EXISTS ${table} (ID INTEGER PRIMARY KEY ASC, ${columns.map((c) => `${c} TEXT`).join(', ')})`;
+    this.db?.transaction((tx) => tx.executeSql(ddl));
+  }
+
+  /** All columns, `ID` first, as reads return them. */
+  protected get selection(): string {
+    return ['ID', ...this.shape.columns].join(', ');
+  }
+
+  /** Soft deletion: the row stays, and goes to the server, as a tombstone. */
+  protected tombstone(key: string, onSuccess?: () => void, onError?: StoreError): void {
+    this.write(
+      (tx) =>
+        tx.executeSql(
+          `UPDATE ${this.shape.table} SET modificatime = ?, nonelaborato = ?, eliminato = ? WHERE added_on = ?`,
+          [timeStamp(), FLAG_YES, FLAG_YES, key],
+        ),
+      () => deliver(onSuccess),
+      onError,
+    );
+  }
+
+  protected write(body: (tx: SqlTransaction) => void, onSuccess: () => void, onError?: StoreError): void {
+    if (!this.db) return deliver(onError, NOT_OPEN);
+    this.db.transaction(body, (e) => deliver(onError, e), onSuccess);
+  }
+
+  /** Runs one query; a failure reaches `onError` when there is one, and never `onRows`. */
+  protected select(
+    sql: string,
+    args: SqlValue[],
+    onRows: (rows: readonly Row[]) => void,
+    onError?: StoreError,
+  ): void {
+    if (!this.db) return deliver(onError, NOT_OPEN);
+    let rows: Row[] = [];
+    this.db.readTransaction(
+      (tx) =>
+        tx.executeSql(sql, args, (_tx, rs) => {
+          rows = Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i) as Row);
+        }),
+      (e) => deliver(onError, e),
+      () => deliver(onRows, rows),
+    );
+  }
+
+  /**
+   * Rows received from the server, in one transaction: each overwrites every local row with its
+   * `added_on`, deleted ones included, or becomes a new row; either way it is no longer pending. A
+   * pending local row for which `changedSince` holds keeps its values and stays pending: it was changed
+   * after the copy that the server answers was sent. That test reads the rows inside the transaction
+   * that writes, so no change can come between. `columns` name the items' members that go to the
+   * table's columns of the same names, all but `added_on` and `nonelaborato`.
+   *
+   * The rows go a chunk at a time, each chunk's statement built once the one before has run: a reply
+   * of many thousand rows never has all its bound values in memory at once.
+   */
+  protected merge<C extends string>(
+    items: readonly Received<C>[],
+    columns: readonly C[],
+    changedSince: (row: Row) => boolean,
+    onDone: MergeDone,
+  ): void {
+    const { table } = this.shape;
+    // Of items with one key the last stays, as if they were written one after another.
+    const latest = new Map<string, Received<C>>();
+    for (const item of items) latest.set(item.added_on, item);
+    const keys = [...latest.keys()];
+    // The outcome goes by key: the items themselves are let go as they are written.
+    const order = items.map((item) => item.added_on);
+    const failed = new Set<string>();
+    const insertNames = [...columns, 'added_on', 'nonelaborato'].join(', ');
+    const insert: Writer<C> = {
+      perStatement: Math.floor(MAX_PARAMS / (columns.length + 2)),
+      sql: lastOf((n) => `INSERT INTO ${table} (${insertNames}) VALUES ${tuples(n, columns.length + 2)}`),
+      args: (rows) => {
+        const args: SqlValue[] = [];
+        for (const row of rows) {
+          for (const c of columns) args.push(row[c]);
+          args.push(row.added_on, FLAG_NO);
+        }
+        return args;
+      },
+    };
+    // The received values join the table by key, as `v`'s column1 (the key), column2, …
+    const set = [...columns.map((c, i) => `${c} = v.column${i + 2}`), 'nonelaborato = ?'].join(', ');
+    const update: Writer<C> = {
+      perStatement: Math.floor((MAX_PARAMS - 1) / (columns.length + 1)),
+      sql: lastOf(
+        (n) =>
+          `UPDATE ${table} SET ${set} FROM (VALUES ${tuples(n, columns.length + 1)}) AS v WHERE ${table}.added_on = v.column1`,
+      ),
+      args: (rows) => {
+        const args: SqlValue[] = [FLAG_NO];
+        for (const row of rows) {
+          args.push(row.added_on);
+          for (const c of columns) args.push(row[c]);
+        }
+        return args;
+      },
+    };
+    // Every key is looked up before anything is written: the table has no index on `added_on`, and
+    // each lookup reads the whole table.
+    const held = new Set<string>();
+    const kept = new Set<string>();
+    const select = lastOf((n) => `SELECT ${this.selection} FROM ${table} WHERE added_on IN (${marks(n)})`);
+    const lookUpFrom = (tx: SqlTransaction, from: number): void => {
+      if (from >= keys.length) return writeFrom(tx, 0);
+      const part = keys.slice(from, from + MAX_PARAMS);
+      tx.executeSql(select(part.length), part, (tx2, rs) => {
+        for (let i = 0; i < rs.rows.length; i++) {
+          const row = rs.rows.item(i) as Row;
+          const key = String(row.added_on);
+          held.add(key);
+          if (row.nonelaborato === FLAG_YES && changedSince(row)) kept.add(key);
+        }
+        lookUpFrom(tx2, from + MAX_PARAMS);
+      });
+    };
+    const chunk = Math.min(insert.perStatement, update.perStatement);
+    const writeFrom = (tx: SqlTransaction, from: number): void => {
+      if (from >= keys.length) return;
+      const fresh: Received<C>[] = [];
+      const stale: Received<C>[] = [];
+      for (const key of keys.slice(from, from + chunk)) {
+        if (!kept.has(key)) (held.has(key) ? stale : fresh).push(latest.get(key)!);
+        latest.delete(key);
+      }
+      writeRows(tx, insert, fresh, failed, (tx2) =>
+        writeRows(tx2, update, stale, failed, (tx3) => writeFrom(tx3, from + chunk)),
+      );
+    };
+    this.write(
+      (tx) => lookUpFrom(tx, 0),
+      () =>
+        deliver(
+          onDone,
+          order.map((key) => !failed.has(key)),
+        ),
+      () => deliver(onDone, null),
+    );
+  }
+}
+
+/** A received row: its key, and the values of the columns `C`. */
+export type Received<C extends string> = Readonly<Record<C, SqlValue>> & { readonly added_on: string };
+
+/** A statement that writes many received rows at once. */
+interface Writer<C extends string> {
+  perStatement: number;
+  sql(rows: number): string;
+  args(rows: readonly Received<C>[]): SqlValue[];
+}
+
+/**
+ * Writes `rows`, a statement at a time, each as many rows as the parameter limit allows, then goes on
+ * with `then`. A statement refused for one of its rows (a constraint, a value too large) is undone by
+ * SQLite alone, the transaction going on: its rows are then written one by one, and those refused
+ * again are noted in `failed`. Any other error, after which SQLite may have ended the transaction,
+ * undoes the whole transaction.
+ */
+function writeRows<C extends string>(
+  tx: SqlTransaction,
+  writer: Writer<C>,
+  rows: readonly Received<C>[],
+  failed: Set<string>,
+  then: (tx: SqlTransaction) => void,
+  perStatement = writer.perStatement,
+): void {
+  const writeFrom = (tx: SqlTransaction, from: number): void => {
+    if (from >= rows.length) return then(tx);
+    const part = rows.slice(from, from + perStatement);
+    const after = (tx2: SqlTransaction) => writeFrom(tx2, from + perStatement);
+    tx.executeSql(writer.sql(part.length), writer.args(part), after, (tx2, e) => {
+      if (e.code !== CONSTRAINT_ERR && e.code !== TOO_LARGE_ERR) return true;
+      if (part.length === 1) {
+        failed.add(part[0]!.added_on);
+        after(tx2);
+      } else writeRows(tx2, writer, part, failed, after, 1);
+      return false;
+    });
+  };
+  writeFrom(tx, 0);
+}
+
+/** `make`, remembering its last answer: most statements of a merge have the same number of rows. */
+function lastOf(make: (n: number) => string): (n: number) => string {
+  let last: [number, string] | undefined;
+  return (n) => {
+    if (last?.[0] !== n) last = [n, make(n)];
+    return last[1];
+  };
+}
+
+const marks = (n: number): string => Array<string>(n).fill('?').join(', ');
+const tuples = (rows: number, width: number): string =>
+  Array<string>(rows)
+    .fill(`(${marks(width)})`)
+    .join(', ');

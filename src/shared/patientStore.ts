@@ -1,0 +1,299 @@
+import { kv } from '../platform/kvstore.ts';
+import type { OpenDatabase, SqlError } from '../platform/sql/types.ts';
+import {
+  CONSTRAINT_ERR,
+  deliver,
+  FLAG_NO,
+  FLAG_YES,
+  LocalStore,
+  type MergeDone,
+  type StoreError,
+  type SyncCallback,
+} from './localStore.ts';
+import { StampBook, timeStamp } from './timestamp.ts';
+
+/** A row of `Utenti`: one patient, in clear. Columns are text; NULL where the server sent none. */
+export interface UtentiRow {
+  ID: number;
+  COGNOME: string | null;
+  NOME: string | null;
+  /** yyyy-mm-dd */
+  DATANASCITA: string | null;
+  SESSO: string | null;
+  FIRMA: string | null;
+  CODICEFISCALE: string | null;
+  /** The patient key. */
+  added_on: string | null;
+  modificatime: string | null;
+  nonelaborato: string | null;
+  eliminato: string | null;
+  /** "P" once the server has the signed consent; the signature image until then. */
+  FIRMAGDPR: string | null;
+}
+
+/** A patient row as the server sends it, its texts already decoded. */
+export interface ReceivedPatient {
+  COGNOME: string | null;
+  NOME: string | null;
+  DATANASCITA: string | null;
+  SESSO: string | null;
+  FIRMA: string | null;
+  CODICEFISCALE: string | null;
+  added_on: string;
+  modificatime: string | null;
+  eliminato: string | null;
+  FIRMAGDPR: string | null;
+}
+
+/** The exchange of the patient store with the database server, which the synchronisation module provides. */
+export interface PatientSynchronisation {
+  SincronizzaDB(store: ClsUtenti, callback: SyncCallback): void;
+}
+
+let synchronisation: PatientSynchronisation | undefined;
+
+export function providePatientSynchronisation(s: PatientSynchronisation): void {
+  synchronisation = s;
+}
+
+const MERGED = [
+  'COGNOME',
+  'NOME',
+  'DATANASCITA',
+  'SESSO',
+  'FIRMA',
+  'CODICEFISCALE',
+  'modificatime',
+  'eliminato',
+  'FIRMAGDPR',
+] as const;
+
+const LIVE = 'eliminato <> ?';
+
+const KEY_HELD: SqlError = { code: CONSTRAINT_ERR, message: 'a row already holds this key' };
+
+const DROP_SAVE = 'dropSave';
+
+/**
+ * The physician's patient registry, in the database "KeskApp_User_" + login id. Set `dbutente` (and
+ * `dbpassword` for the synchronisation) before `open`.
+ */
+export class ClsUtenti extends LocalStore<UtentiRow> {
+  /** Keys already in the table or handed out: `addUtente` must answer with a new key at once. */
+  private readonly keys = new StampBook();
+
+  constructor(openDatabase?: OpenDatabase) {
+    super(
+      {
+        prefix: 'KeskApp_User_',
+        size: 20 * 1024 * 1024,
+        table: 'Utenti',
+        columns: [
+          'COGNOME',
+          'NOME',
+          'DATANASCITA',
+          'SESSO',
+          'FIRMA',
+          'CODICEFISCALE',
+          'added_on',
+          'modificatime',
+          'nonelaborato',
+          'eliminato',
+          'FIRMAGDPR',
+        ],
+      },
+      openDatabase,
+    );
+  }
+
+  override open(): void {
+    super.open();
+    // Only keys from now on can collide with a key handed out later. A missing table holds none.
+    this.select('SELECT added_on FROM Utenti WHERE added_on >= ?', [timeStamp()], (rows) => {
+      for (const row of rows) if (row.added_on !== null) this.keys.hold(row.added_on);
+    });
+  }
+
+  /**
+   * A new pending patient. Gives back the new patient's key at once, while the row is written:
+   * now, or the next second that no patient holds. Should a row with that key arrive meanwhile (from
+   * another tab), nothing is written and `onError` is called.
+   */
+  addUtente(
+    cognome: string,
+    nome: string,
+    dataNascita: string,
+    sesso: string,
+    firma: string,
+    codiceFiscale: string,
+    firmaGdpr: string,
+    onSuccess?: (key: string) => void,
+    onError?: StoreError,
+  ): string {
+    const key = this.keys.take();
+    let written = false;
+    this.write(
+      (tx) =>
+        tx.executeSql(
+          'INSERT INTO Utenti (COGNOME, NOME, DATANASCITA, SESSO, FIRMA, CODICEFISCALE, added_on, modificatime, nonelaborato, eliminato, FIRMAGDPR) ' +
+            'SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM Utenti WHERE added_on = ?)',
+          [
+            cognome,
+            nome,
+            dataNascita,
+            sesso,
+            firma,
+            codiceFiscale,
+            key,
+            key,
+            FLAG_YES,
+            FLAG_NO,
+            firmaGdpr,
+            key,
+          ],
+          (_tx, rs) => (written = rs.rowsAffected === 1),
+        ),
+      () => (written ? deliver(onSuccess, key) : deliver(onError, KEY_HELD)),
+      onError,
+    );
+    return key;
+  }
+
+  editUtente(
+    key: string,
+    cognome: string,
+    nome: string,
+    dataNascita: string,
+    sesso: string,
+    firma: string,
+    codiceFiscale: string,
+    firmaGdpr: string,
+    onSuccess?: () => void,
+    onError?: StoreError,
+  ): void {
+    this.write(
+      (tx) =>
+        tx.executeSql(
+          'UPDATE Utenti SET COGNOME = ?, NOME = ?, DATANASCITA = ?, SESSO = ?, FIRMA = ?, CODICEFISCALE = ?, FIRMAGDPR = ?, ' +
+            'modificatime = ?, nonelaborato = ?, eliminato = ? WHERE added_on = ?',
+          [
+            cognome,
+            nome,
+            dataNascita,
+            sesso,
+            firma,
+            codiceFiscale,
+            firmaGdpr,
+            timeStamp(),
+            FLAG_YES,
+            FLAG_NO,
+            key,
+          ],
+        ),
+      () => deliver(onSuccess),
+      onError,
+    );
+  }
+
+  /** Soft deletion: the row stays, and goes to the server, as a tombstone; the patient's scores stay. */
+  deleteUtente(key: string, onSuccess?: () => void, onError?: StoreError): void {
+    this.tombstone(key, onSuccess, onError);
+  }
+
+  /** Live patients with that surname, name and birth date: a new patient must not repeat one. */
+  leggiCognomeNomeUtente(
+    cognome: string,
+    nome: string,
+    dataNascita: string,
+    onSuccess: (rows: readonly UtentiRow[]) => void,
+    onError?: StoreError,
+  ): void {
+    this.select(
+      `SELECT ${this.selection} FROM Utenti WHERE COGNOME = ? AND NOME = ? AND DATANASCITA = ? AND ${LIVE}`,
+      [cognome, nome, dataNascita, FLAG_YES],
+      onSuccess,
+      onError,
+    );
+  }
+
+  leggiCodiceFiscale(
+    codiceFiscale: string,
+    onSuccess: (rows: readonly UtentiRow[]) => void,
+    onError?: StoreError,
+  ): void {
+    this.select(
+      `SELECT ${this.selection} FROM Utenti WHERE CODICEFISCALE = ? AND ${LIVE}`,
+      [codiceFiscale, FLAG_YES],
+      onSuccess,
+      onError,
+    );
+  }
+
+  /** The live patient with that key, once per row found; `onNone` alone when there is none. */
+  leggiutente(
+    key: string,
+    callback: (row: UtentiRow) => void,
+    onError?: StoreError,
+    onNone?: () => void,
+  ): void {
+    this.select(
+      `SELECT ${this.selection} FROM Utenti WHERE added_on = ? AND ${LIVE}`,
+      [key, FLAG_YES],
+      (rows) => (rows.length === 0 ? deliver(onNone) : rows.forEach((row) => deliver(callback, row))),
+      onError,
+    );
+  }
+
+  /** The live patients by surname, then name, in plain text order (an accented capital after Z). */
+  leggiutenti(callback: (rows: readonly UtentiRow[]) => void): void {
+    this.select(
+      `SELECT ${this.selection} FROM Utenti WHERE ${LIVE} ORDER BY COGNOME, NOME`,
+      [FLAG_YES],
+      callback,
+    );
+  }
+
+  leggi(callback: (rows: readonly UtentiRow[]) => void): void {
+    this.leggiutenti(callback);
+  }
+
+  /** Sends the patients not yet confirmed and merges what the server changed since the last time. */
+  SincronizzaDB(callback: SyncCallback): void {
+    if (!synchronisation) throw new Error('the patient synchronisation is not provided');
+    synchronisation.SincronizzaDB(this, callback);
+  }
+
+  /** The patients not yet confirmed by the server, tombstones included, by surname, then name. */
+  pendingRows(callback: (rows: readonly UtentiRow[]) => void, onError?: StoreError): void {
+    this.select(
+      `SELECT ${this.selection} FROM Utenti WHERE nonelaborato = ? ORDER BY COGNOME, NOME`,
+      [FLAG_YES],
+      callback,
+      onError,
+    );
+  }
+
+  /**
+   * Writes the patients received from the server under their `added_on`, in one transaction. The
+   * server's row wins, except over a pending local row for which `changedSince` holds: that one keeps
+   * its values and stays pending.
+   */
+  mergeReceived(
+    items: readonly ReceivedPatient[],
+    changedSince: (row: UtentiRow) => boolean,
+    onDone: MergeDone,
+  ): void {
+    for (const item of items) this.keys.hold(item.added_on);
+    this.merge(items, MERGED, changedSince, onDone);
+  }
+}
+
+/**
+ * On a device where the patient pages have never run, the patient table is dropped once, before it is
+ * created; `dropSave` then stays "false" for good, for every login id.
+ */
+export function dropSaveRule(store: ClsUtenti): void {
+  if (kv.get(DROP_SAVE) !== null) return;
+  store.DropTable();
+  kv.set(DROP_SAVE, 'false');
+}

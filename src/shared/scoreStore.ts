@@ -1,0 +1,216 @@
+import type { OpenDatabase } from '../platform/sql/types.ts';
+import {
+  deliver,
+  FLAG_NO,
+  FLAG_YES,
+  LocalStore,
+  type MergeDone,
+  type StoreError,
+  type SyncCallback,
+} from './localStore.ts';
+import { StampBook, timeStamp } from './timestamp.ts';
+
+/** A row of `Score`. Columns are text; NULL where a row received from the server had none. */
+export interface ScoreRow {
+  ID: number;
+  /** The patient key: the patient's `added_on`. */
+  USERID: string | null;
+  /** The tool code. */
+  NOME: string | null;
+  /** The score record, enciphered. */
+  VALORE: string | null;
+  added_on: string | null;
+  modificatime: string | null;
+  /** "S" not yet confirmed by the server. */
+  nonelaborato: string | null;
+  /** "S" deleted: the row stays as a tombstone. */
+  eliminato: string | null;
+}
+
+/** A score row as the server sends it, its texts already decoded. */
+export interface ReceivedScore {
+  USERID: string | null;
+  NOME: string | null;
+  VALORE: string | null;
+  added_on: string;
+  modificatime: string | null;
+  eliminato: string | null;
+}
+
+/** The exchanges of the score store with the database server, which the synchronisation module provides. */
+export interface ScoreSynchronisation {
+  SincronizzaDB(store: ClsScore, callback: SyncCallback): void;
+  SincronizzaDBpaziente(store: ClsScore, callback: SyncCallback, key: string): void;
+}
+
+let synchronisation: ScoreSynchronisation | undefined;
+
+export function provideScoreSynchronisation(s: ScoreSynchronisation): void {
+  synchronisation = s;
+}
+
+function synchronisationOf(): ScoreSynchronisation {
+  if (!synchronisation) throw new Error('the score synchronisation is not provided');
+  return synchronisation;
+}
+
+const MERGED = ['USERID', 'NOME', 'VALORE', 'modificatime', 'eliminato'] as const;
+
+// A row is live unless its eliminato is "S"; NULL is not live either, which `<>` gives for free.
+const LIVE = 'eliminato <> ?';
+
+/**
+ * The results that tool pages compute, one row per saved result, in the database
+ * "KeskApp_Score_" + login id. Set `dbutente` (and `dbpassword` for the synchronisation) before `open`.
+ */
+export class ClsScore extends LocalStore<ScoreRow> {
+  constructor(openDatabase?: OpenDatabase) {
+    super(
+      {
+        prefix: 'KeskApp_Score_',
+        size: 5 * 1024 * 1024,
+        table: 'Score',
+        columns: ['USERID', 'NOME', 'VALORE', 'added_on', 'modificatime', 'nonelaborato', 'eliminato'],
+      },
+      openDatabase,
+    );
+  }
+
+  /**
+   * A new pending row. Its `added_on` is now, or the next second that no row holds yet: two results
+   * saved within one second stay two rows on the server. `onSuccess` receives that key.
+   */
+  addScore(
+    userId: string,
+    nome: string,
+    valore: string,
+    onSuccess?: (key: string) => void,
+    onError?: StoreError,
+  ): void {
+    const wanted = timeStamp();
+    let key = wanted;
+    this.write(
+      (tx) =>
+        tx.executeSql('SELECT added_on FROM Score WHERE added_on >= ?', [wanted], (tx2, rs) => {
+          const held = new StampBook();
+          for (let i = 0; i < rs.rows.length; i++) held.hold(String(rs.rows.item(i).added_on));
+          key = held.take(wanted);
+          tx2.executeSql(
+            'INSERT INTO Score (USERID, NOME, VALORE, added_on, modificatime, nonelaborato, eliminato) VALUES (?, ?, ?, ?, ?, ?, ?)',
+            [userId, nome, valore, key, key, FLAG_YES, FLAG_NO],
+          );
+        }),
+      () => deliver(onSuccess, key),
+      onError,
+    );
+  }
+
+  editScore(
+    key: string,
+    userId: string,
+    nome: string,
+    valore: string,
+    onSuccess?: () => void,
+    onError?: StoreError,
+  ): void {
+    this.write(
+      (tx) =>
+        tx.executeSql(
+          'UPDATE Score SET USERID = ?, NOME = ?, VALORE = ?, modificatime = ?, nonelaborato = ?, eliminato = ? WHERE added_on = ?',
+          [userId, nome, valore, timeStamp(), FLAG_YES, FLAG_NO, key],
+        ),
+      () => deliver(onSuccess),
+      onError,
+    );
+  }
+
+  /** Soft deletion: the row stays, and goes to the server, as a tombstone. */
+  deleteScore(key: string, onSuccess?: () => void, onError?: StoreError): void {
+    this.tombstone(key, onSuccess, onError);
+  }
+
+  /** The live row with that key, once per row found; nothing when there is none. */
+  leggiSingleScore(key: string, callback: (row: ScoreRow) => void): void {
+    this.select(
+      `SELECT ${this.selection} FROM Score WHERE added_on = ? AND ${LIVE}`,
+      [key, FLAG_YES],
+      (rows) => rows.forEach((row) => deliver(callback, row)),
+    );
+  }
+
+  /** The patient's live rows, in no set order. */
+  leggiscore(userId: string, callback: (rows: readonly ScoreRow[]) => void): void {
+    this.select(
+      `SELECT ${this.selection} FROM Score WHERE USERID = ? AND ${LIVE}`,
+      [userId, FLAG_YES],
+      callback,
+    );
+  }
+
+  /** The patient's live rows of one tool, in no set order. */
+  leggiscoretipo(userId: string, nome: string, callback: (rows: readonly ScoreRow[]) => void): void {
+    this.select(
+      `SELECT ${this.selection} FROM Score WHERE USERID = ? AND NOME = ? AND ${LIVE}`,
+      [userId, nome, FLAG_YES],
+      callback,
+    );
+  }
+
+  /** The patient's newest live row of one tool, by creation: none or one row. */
+  leggiscoretipotop(
+    userId: string,
+    nome: string,
+    callback: (rows: readonly ScoreRow[]) => void,
+    onError?: StoreError,
+  ): void {
+    this.select(
+      `SELECT ${this.selection} FROM Score WHERE USERID = ? AND NOME = ? AND ${LIVE} ORDER BY added_on DESC LIMIT 1`,
+      [userId, nome, FLAG_YES],
+      callback,
+      onError,
+    );
+  }
+
+  /** Sends the rows not yet confirmed and merges what the server changed since the last time. */
+  SincronizzaDB(callback: SyncCallback): void {
+    synchronisationOf().SincronizzaDB(this, callback);
+  }
+
+  /** The same for one patient's rows, receiving all of that patient's rows. */
+  SincronizzaDBpaziente(callback: SyncCallback, key: string): void {
+    synchronisationOf().SincronizzaDBpaziente(this, callback, key);
+  }
+
+  /** The rows not yet confirmed by the server, tombstones included, by patient key. */
+  pendingRows(callback: (rows: readonly ScoreRow[]) => void, onError?: StoreError): void {
+    this.select(
+      `SELECT ${this.selection} FROM Score WHERE nonelaborato = ? ORDER BY USERID`,
+      [FLAG_YES],
+      callback,
+      onError,
+    );
+  }
+
+  /** One patient's rows not yet confirmed by the server, tombstones included, by time of change. */
+  patientPendingRows(key: string, callback: (rows: readonly ScoreRow[]) => void, onError?: StoreError): void {
+    this.select(
+      `SELECT ${this.selection} FROM Score WHERE nonelaborato = ? AND USERID = ? ORDER BY modificatime`,
+      [FLAG_YES, key],
+      callback,
+      onError,
+    );
+  }
+
+  /**
+   * Writes the rows received from the server under their `added_on`, in one transaction. The
+   * server's row wins, except over a pending local row for which `changedSince` holds: that one keeps
+   * its values and stays pending.
+   */
+  mergeReceived(
+    items: readonly ReceivedScore[],
+    changedSince: (row: ScoreRow) => boolean,
+    onDone: MergeDone,
+  ): void {
+    this.merge(items, MERGED, changedSince, onDone);
+  }
+}
