@@ -10,15 +10,17 @@ export interface Caret {
   draw(): void;
 }
 
+interface CaretState {
+  timer: ReturnType<typeof setInterval> | null;
+  on: boolean;
+  bar: HTMLElement | null;
+  doc: Document | null;
+  // Measured in the field's own document, whose fonts may differ from the shell's.
+  measure: { doc: Document; ctx: CanvasRenderingContext2D | null } | null;
+}
+
 export function createCaret(target: () => HTMLInputElement | null): Caret {
-  const caret: {
-    timer: ReturnType<typeof setInterval> | null;
-    on: boolean;
-    bar: HTMLElement | null;
-    doc: Document | null;
-    // Measured in the field's own document, whose fonts may differ from the shell's.
-    measure: { doc: Document; ctx: CanvasRenderingContext2D | null } | null;
-  } = { timer: null, on: false, bar: null, doc: null, measure: null };
+  const caret: CaretState = { timer: null, on: false, bar: null, doc: null, measure: null };
 
   function startCaret(): void {
     stopCaret();
@@ -58,12 +60,7 @@ export function createCaret(target: () => HTMLInputElement | null): Caret {
     }
     if (!caret.bar || caret.bar.ownerDocument !== doc) {
       caret.bar?.remove();
-      caret.bar = doc.createElement('span');
-      caret.bar.setAttribute('aria-hidden', 'true');
-      caret.bar.dataset.keypadCaret = '';
-      caret.bar.style.cssText =
-        'position:fixed;width:1px;pointer-events:none;z-index:2147483647;margin:0;padding:0';
-      doc.body.append(caret.bar);
+      caret.bar = newBar(doc);
     }
     const css = view.getComputedStyle(field);
     const px = (v: string) => parseFloat(v) || 0;
@@ -71,7 +68,7 @@ export function createCaret(target: () => HTMLInputElement | null): Caret {
     const rect = field.getBoundingClientRect();
     const left = rect.left + px(css.borderLeftWidth) + px(css.paddingLeft);
     const right = rect.right - px(css.borderRightWidth) - px(css.paddingRight);
-    const width = textWidth(doc, css, field.value, fontSize);
+    const width = textWidth(caret, doc, css, field.value, fontSize);
     const align = css.textAlign;
     let x = left + width;
     if (align === 'right' || align === 'end') x = right;
@@ -86,15 +83,29 @@ export function createCaret(target: () => HTMLInputElement | null): Caret {
     caret.bar.style.display = 'block';
   }
 
-  function textWidth(doc: Document, css: CSSStyleDeclaration, value: string, fontSize: number): number {
-    if (value === '') return 0;
-    if (caret.measure?.doc !== doc)
-      caret.measure = { doc, ctx: doc.createElement('canvas').getContext('2d') };
-    const ctx = caret.measure.ctx;
-    if (!ctx) return value.length * fontSize * 0.55;
-    ctx.font = `${css.fontStyle} ${css.fontWeight} ${css.fontSize} ${css.fontFamily}`;
-    return ctx.measureText(value).width;
-  }
-
   return { start: startCaret, stop: stopCaret, draw: drawCaret };
+}
+
+function newBar(doc: Document): HTMLElement {
+  const bar = doc.createElement('span');
+  bar.setAttribute('aria-hidden', 'true');
+  bar.dataset.keypadCaret = '';
+  bar.style.cssText = 'position:fixed;width:1px;pointer-events:none;z-index:2147483647;margin:0;padding:0';
+  doc.body.append(bar);
+  return bar;
+}
+
+function textWidth(
+  caret: CaretState,
+  doc: Document,
+  css: CSSStyleDeclaration,
+  value: string,
+  fontSize: number,
+): number {
+  if (value === '') return 0;
+  if (caret.measure?.doc !== doc) caret.measure = { doc, ctx: doc.createElement('canvas').getContext('2d') };
+  const ctx = caret.measure.ctx;
+  if (!ctx) return value.length * fontSize * 0.55;
+  ctx.font = `${css.fontStyle} ${css.fontWeight} ${css.fontSize} ${css.fontFamily}`;
+  return ctx.measureText(value).width;
 }
