@@ -185,6 +185,81 @@ function refuse(): void {
   seams.openLoginDialog();
 }
 
+/** Already logged in: the terms are asked again, or the pending node opens. */
+function joinedAgain(access: Access, pending: string | undefined): void {
+  const { user } = access;
+  user.on = false;
+  kv.set('joined', 'true');
+  if (user.as2) {
+    if (pending) openPending(access);
+    else seams.hideBusyLayer();
+  } else {
+    as2Compliant(user.web.id);
+  }
+}
+
+function offlineLogin(user: AccessUser): void {
+  user.on = false;
+  dialogs.alert(
+    "La risorsa richiede l'autenticazione, possibile solo attraverso una connessione Internet.\nVerificare la connessione.",
+    undefined,
+    'Connessione non disponibile',
+    'Ok',
+  );
+  shell.lay.buttons.btn_home?.click();
+  seams.hideBusyLayer();
+  seams.openLoginDialog();
+}
+
+function webLogin(user: AccessUser): void {
+  const password = user.local.password;
+  callService('wsdj.php', loginFields(user)).then(
+    (reply) => loginAnswered(user, password, reply),
+    (err: unknown) => {
+      user.on = false;
+      transportAlert(err);
+      seams.hideBusyLayer();
+      seams.openLoginDialog();
+    },
+  );
+}
+
+/** The web service's answer to a login: refused, or stored with its password and greeted. */
+function loginAnswered(user: AccessUser, password: string, reply: Reply): void {
+  user.on = false;
+  const login = loginFromReply(reply);
+  if (!login) {
+    refuse();
+    return;
+  }
+  applyLogin(user, login);
+  kv.set('nodoctor', login.nodoctor ? 'true' : 'false');
+  kv.set('joined', 'true');
+  kv.set('jo', user.local.id);
+  kv.set('wbi', user.web.id);
+  kv.set('first_name', user.local.first_name);
+  kv.set('last_name', user.local.last_name);
+  void inVault(() => credentials.set(PASSWORD_ENTRY, password));
+
+  dialogs.alert(
+    `Ciao, ${user.local.first_name} ${user.local.last_name}\nBenvenuto su "Quorvel"!`,
+    undefined,
+    'Benvenuto',
+    'Ok',
+  );
+  if (user.group === 'as2') {
+    user.as2 = true;
+    kv.set('as2', 'true');
+    seams.hideBusyLayer();
+    if (kv.get('redirect') !== 'true') seams.redirectPage();
+  } else {
+    user.as2 = false;
+    kv.set('as2', 'false');
+    seams.redirectPage();
+    as2Compliant(user.web.id);
+  }
+}
+
 /** The live login state: created by the platform glue, restored from storage, and the only one that persists. */
 export function createLiveAccess(): Access {
   const access: Access = {
@@ -196,74 +271,16 @@ export function createLiveAccess(): Access {
       if (pending) access.pend = pending;
 
       if (user.joined) {
-        user.on = false;
-        kv.set('joined', 'true');
-        if (user.as2) {
-          if (pending) openPending(access);
-          else seams.hideBusyLayer();
-        } else {
-          as2Compliant(user.web.id);
-        }
+        joinedAgain(access, pending);
         return;
       }
 
       if (network.type() === 'none') {
-        user.on = false;
-        dialogs.alert(
-          "La risorsa richiede l'autenticazione, possibile solo attraverso una connessione Internet.\nVerificare la connessione.",
-          undefined,
-          'Connessione non disponibile',
-          'Ok',
-        );
-        shell.lay.buttons.btn_home?.click();
-        seams.hideBusyLayer();
-        seams.openLoginDialog();
+        offlineLogin(user);
         return;
       }
 
-      const password = user.local.password;
-      callService('wsdj.php', loginFields(user)).then(
-        (reply) => {
-          user.on = false;
-          const login = loginFromReply(reply);
-          if (!login) {
-            refuse();
-            return;
-          }
-          applyLogin(user, login);
-          kv.set('nodoctor', login.nodoctor ? 'true' : 'false');
-          kv.set('joined', 'true');
-          kv.set('jo', user.local.id);
-          kv.set('wbi', user.web.id);
-          kv.set('first_name', user.local.first_name);
-          kv.set('last_name', user.local.last_name);
-          void inVault(() => credentials.set(PASSWORD_ENTRY, password));
-
-          dialogs.alert(
-            `Ciao, ${user.local.first_name} ${user.local.last_name}\nBenvenuto su "Quorvel"!`,
-            undefined,
-            'Benvenuto',
-            'Ok',
-          );
-          if (user.group === 'as2') {
-            user.as2 = true;
-            kv.set('as2', 'true');
-            seams.hideBusyLayer();
-            if (kv.get('redirect') !== 'true') seams.redirectPage();
-          } else {
-            user.as2 = false;
-            kv.set('as2', 'false');
-            seams.redirectPage();
-            as2Compliant(user.web.id);
-          }
-        },
-        (err: unknown) => {
-          user.on = false;
-          transportAlert(err);
-          seams.hideBusyLayer();
-          seams.openLoginDialog();
-        },
-      );
+      webLogin(user);
     },
     unjoin() {
       clearLogin(access.user);

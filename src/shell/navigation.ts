@@ -110,6 +110,18 @@ export function sectionLoaded(s: string): void {
     return;
   }
   const isList = node.type === 'list';
+  showTitleAndStar(node, isList);
+  const content = lay.tcontent!;
+  showNode(node, isList, s, content);
+  wireEntries();
+  showFooterButtons();
+  outsideLinksToBrowser();
+  content.style.display = '';
+  content.style.opacity = '1';
+}
+
+function showTitleAndStar(node: ContentNode, isList: boolean): void {
+  const { nav, lay } = shell;
   lay.wrapper!.classList.toggle('subdir', isList);
   if (isList) {
     setStar(false);
@@ -122,12 +134,15 @@ export function sectionLoaded(s: string): void {
   scrolpane.release();
   const title = lay.btn_index!.firstElementChild as HTMLElement;
   title.textContent = titled.title;
+}
 
+/** The node's article page, its outside link, or its framed page. */
+function showNode(node: ContentNode, isList: boolean, s: string, content: HTMLElement): void {
+  const { nav, lay } = shell;
   if (node.ins) {
     node.hlink = node.ins;
     node.hlinkmode = 'in';
   }
-  const content = lay.tcontent!;
   if (!node.hlink) {
     content.innerHTML = s;
     if (isList) decorateList(node);
@@ -147,11 +162,16 @@ export function sectionLoaded(s: string): void {
     const frame = takePrestartedFrame(node.hlink, content) ?? content.appendChild(contentFrame(node.hlink));
     frame.id = 'lay_iframe';
   }
+}
 
+function wireEntries(): void {
   const entries = document.querySelectorAll<HTMLAnchorElement>('#lay_tcontent a.nav_sub');
   for (const link of entries) link.addEventListener('click', onEntryClick);
   if (entries.length > 0) closePatientMenu();
+}
 
+function showFooterButtons(): void {
+  const { nav, lay } = shell;
   show(lay.buttons.btn_home, nav.level > 0);
   show(lay.buttons.btn_logout, false);
   show(lay.buttons.btn_back, nav.level > 1);
@@ -160,8 +180,10 @@ export function sectionLoaded(s: string): void {
   setEnabled(lay.buttons.btn_book_list, nav.bookmarks.length > 0);
   show(lay.buttons.btn_prev, false);
   show(lay.buttons.btn_next, false);
+}
 
-  // Outside links leave the app for the system browser, never the shell's own document.
+// Outside links leave the app for the system browser, never the shell's own document.
+function outsideLinksToBrowser(): void {
   for (const a of document.querySelectorAll<HTMLAnchorElement>('#iarticle a[href]')) {
     const href = a.getAttribute('href') ?? '';
     if (/^(https?|ftp):\/\//i.test(href)) {
@@ -171,8 +193,6 @@ export function sectionLoaded(s: string): void {
       });
     }
   }
-  content.style.display = '';
-  content.style.opacity = '1';
 }
 
 /** Colours and icons by row position; the link's number still picks the child. */

@@ -1,6 +1,6 @@
 import markup from './user_edit.html?raw';
 import { byId, onDocumentReady, restoreTemp, hostShell } from '../../kit/page.ts';
-import { kitStart, type SelectedPatient } from '../../kit/start.ts';
+import { kitStart, type PageFlags, type SelectedPatient } from '../../kit/start.ts';
 import { cambiopagina } from '../../kit/helpers.ts';
 import { syncOutcome } from '../../kit/connection.ts';
 import type { ClsUtenti, UtentiRow } from '../../kit/patientStore.ts';
@@ -41,155 +41,164 @@ const BODY_ID: Record<EditPageKind, string> = {
   user_sign: 'paginaFirmaPrivacy',
 };
 
+/** One edit or consent page, from document ready on. */
+interface EditPage {
+  readonly kind: EditPageKind;
+  readonly sketch: Sketcher;
+  readonly Utenti: ClsUtenti;
+  /** The patient's row as read on entry: nothing is stored before it has been. */
+  loaded: PatientData | null;
+}
+
 /** Runs the edit or the consent page of the selected patient. */
 export function editPage(kind: EditPageKind): void {
   const { flags } = kitStart(hostShell);
+  onDocumentReady(() => onPageReady(kind, flags));
+}
+
+const selectedId = (): string => hostShell.scores?.usrSelected.ID ?? '';
+
+function onPageReady(kind: EditPageKind, flags: PageFlags): void {
+  const sketch = mountPatientPage(BODY_ID[kind], markup, {
+    clearCanvas: () => sketch.clear(),
+    submitData: () => submitData(edit),
+  });
+  wireForm(kind, flags);
+  showLoading();
+  const edit: EditPage = { kind, sketch, Utenti: openPatientStore(), loaded: null };
+  if (selectedId()) edit.Utenti.SincronizzaDB(syncOutcome(() => init(edit), connectionFailure));
+  else init(edit);
+  frameCanvas();
+}
+
+/** The form pane: its messages, "Avanti" to the signature once the form is accepted, and "annulla". */
+function wireForm(kind: EditPageKind, flags: PageFlags): void {
   const page = { ETA: 0 };
-  let Utenti: ClsUtenti;
-  let sketch: Sketcher;
-  /** The patient's row as read on entry: nothing is stored before it has been. */
-  let loaded: PatientData | null = null;
+  fillMessages();
+  cambiopagina(kind === 'user_edit' ? 'modulo' : 'totale');
+  restoreTemp();
+  wireFiscalCodeSpacer();
+  byId('defaultForm').addEventListener('submit', (ev) => {
+    ev.preventDefault();
+    if (controllaCF() && checkForm(flags, page)) cambiopagina('totale');
+  });
+  byId('annulla').addEventListener('click', returnBack);
+}
 
-  const selectedId = (): string => hostShell.scores?.usrSelected.ID ?? '';
+function init(edit: EditPage): void {
+  const id = selectedId();
+  if (!id) return virtualPatient();
+  edit.Utenti.leggiutente(id, (row) => recuperaDati(edit, row), readFailure, gone);
+}
 
-  function onPageReady(): void {
-    sketch = mountPatientPage(BODY_ID[kind], markup, { clearCanvas, submitData });
-    fillMessages();
-    cambiopagina(kind === 'user_edit' ? 'modulo' : 'totale');
-    restoreTemp();
-    wireFiscalCodeSpacer();
-    showLoading();
-    byId('defaultForm').addEventListener('submit', (ev) => {
-      ev.preventDefault();
-      if (controllaCF() && checkForm(flags, page)) cambiopagina('totale');
-    });
-    byId('annulla').addEventListener('click', returnBack);
-    Utenti = openPatientStore();
-    if (selectedId()) Utenti.SincronizzaDB(syncOutcome(init, connectionFailure));
-    else init();
-    frameCanvas();
+function readFailure(): void {
+  popupmodalConnection('Recupero Dati', 'Errore di recupero dati', popupButton('Chiudi', removeLoading));
+}
+
+/** The selected patient has no live row (deleted, on this device or another): only the list is left. */
+function gone(): void {
+  popupmodalConnection(
+    'Recupero dati',
+    'Il paziente selezionato non è più presente in archivio.',
+    popupButton('Vai a Lista Pazienti', toPatientList),
+  );
+}
+
+function virtualPatient(): void {
+  for (const id of [...REQUIRED_FIELDS, FISCAL_CODE_FIELD]) {
+    byId<HTMLInputElement>(id).disabled = true;
+    byId(`text_${id}`).style.color = '#ccc';
   }
+  popupmodalConnection(
+    'Recupero dati',
+    'Come desideri procedere?',
+    popupButton('Vai a Lista Pazienti', toPatientList),
+  );
+}
 
-  function init(): void {
-    const id = selectedId();
-    if (!id) return virtualPatient();
-    Utenti.leggiutente(id, recuperaDati, readFailure, gone);
-  }
-
-  function readFailure(): void {
-    popupmodalConnection('Recupero Dati', 'Errore di recupero dati', popupButton('Chiudi', removeLoading));
-  }
-
-  /** The selected patient has no live row (deleted, on this device or another): only the list is left. */
-  function gone(): void {
-    popupmodalConnection(
-      'Recupero dati',
-      'Il paziente selezionato non è più presente in archivio.',
-      popupButton('Vai a Lista Pazienti', toPatientList),
-    );
-  }
-
-  function virtualPatient(): void {
-    for (const id of [...REQUIRED_FIELDS, FISCAL_CODE_FIELD]) {
-      byId<HTMLInputElement>(id).disabled = true;
-      byId(`text_${id}`).style.color = '#ccc';
-    }
-    popupmodalConnection(
-      'Recupero dati',
-      'Come desideri procedere?',
-      popupButton('Vai a Lista Pazienti', toPatientList),
-    );
-  }
-
-  function recuperaDati(row: UtentiRow): void {
-    const data: PatientData = {
-      COGNOME: row.COGNOME ?? '',
-      NOME: row.NOME ?? '',
-      DATANASCITA: row.DATANASCITA ?? '',
-      SESSO: row.SESSO ?? '',
-      CODICEFISCALE: row.CODICEFISCALE ?? '',
+function recuperaDati(edit: EditPage, row: UtentiRow): void {
+  const data: PatientData = {
+    COGNOME: row.COGNOME ?? '',
+    NOME: row.NOME ?? '',
+    DATANASCITA: row.DATANASCITA ?? '',
+    SESSO: row.SESSO ?? '',
+    CODICEFISCALE: row.CODICEFISCALE ?? '',
+  };
+  const scores = hostShell.scores;
+  if (scores) {
+    const selected: SelectedPatient = {
+      ID: row.added_on ?? '',
+      GENDER: data.SESSO,
+      BIRTH: data.DATANASCITA,
+      COGNOME: data.COGNOME,
+      NOME: data.NOME,
+      CF: data.CODICEFISCALE,
+      FIRMAGDPR: row.FIRMAGDPR ?? '',
     };
-    const scores = hostShell.scores;
-    if (scores) {
-      const selected: SelectedPatient = {
-        ID: row.added_on ?? '',
-        GENDER: data.SESSO,
-        BIRTH: data.DATANASCITA,
-        COGNOME: data.COGNOME,
-        NOME: data.NOME,
-        CF: data.CODICEFISCALE,
-        FIRMAGDPR: row.FIRMAGDPR ?? '',
-      };
-      scores.usrSelected = selected;
-    }
-    fillForm(data);
-    loaded = data;
-    removeLoading();
+    scores.usrSelected = selected;
   }
+  fillForm(data);
+  edit.loaded = data;
+  removeLoading();
+}
 
-  function clearCanvas(): void {
-    sketch.clear();
+function returnBack(): void {
+  hostShell.lay.buttons.btn_back?.click();
+}
+
+function submitData(edit: EditPage): void {
+  if (!edit.sketch.canvasUsed) {
+    popupmodal('FIRMA MANCANTE', "Si prega di apporre la firma per accettazione nell'apposito spazio.");
+    return;
   }
-
-  function returnBack(): void {
-    hostShell.lay.buttons.btn_back?.click();
+  const id = selectedId();
+  if (!id) {
+    const text = document.createElement('div');
+    text.append('Errore!', document.createElement('br'), 'Stai tentando di modificare il paziente virtuale.');
+    popupmodalConnection('Salvataggio dati', text);
+    return;
   }
+  // Without the stored row the form is empty: storing it would wipe the patient's data.
+  if (!edit.loaded) return readFailure();
+  // The consent page stores the data exactly as read; the edit page what the form holds now.
+  const data = edit.kind === 'user_sign' ? edit.loaded : formData();
+  const signature = edit.sketch.toDataURL();
+  showLoading();
+  store(edit.Utenti, id, data, signature);
+}
 
-  function submitData(): void {
-    if (!sketch.canvasUsed) {
-      popupmodal('FIRMA MANCANTE', "Si prega di apporre la firma per accettazione nell'apposito spazio.");
-      return;
-    }
-    const id = selectedId();
-    if (!id) {
-      const text = document.createElement('div');
-      text.append(
-        'Errore!',
-        document.createElement('br'),
-        'Stai tentando di modificare il paziente virtuale.',
-      );
-      popupmodalConnection('Salvataggio dati', text);
-      return;
-    }
-    // Without the stored row the form is empty: storing it would wipe the patient's data.
-    if (!loaded) return readFailure();
-    // The consent page stores the data exactly as read; the edit page what the form holds now.
-    const data = kind === 'user_sign' ? loaded : formData();
-    const signature = sketch.toDataURL();
-    showLoading();
-    const { COGNOME, NOME, DATANASCITA, SESSO, CODICEFISCALE } = data;
-    Utenti.editUtente(
-      id,
-      COGNOME,
-      NOME,
-      DATANASCITA,
-      SESSO,
-      '',
-      CODICEFISCALE,
-      signature,
-      () => {
-        selectUser(hostShell, {
-          ID: id,
-          GENDER: SESSO,
-          BIRTH: DATANASCITA,
-          COGNOME,
-          NOME,
-          CF: CODICEFISCALE,
-          FIRMAGDPR: 'P',
-        });
-        Utenti.SincronizzaDB(syncOutcome(saved, connectionFailure));
-      },
-      () => storageFailure('Non è stato possibile salvare le modifiche sul dispositivo.'),
-    );
-  }
+/** Stores, and only once the row is written selects the patient and synchronises. */
+function store(Utenti: ClsUtenti, id: string, data: PatientData, signature: string): void {
+  const { COGNOME, NOME, DATANASCITA, SESSO, CODICEFISCALE } = data;
+  Utenti.editUtente(
+    id,
+    COGNOME,
+    NOME,
+    DATANASCITA,
+    SESSO,
+    '',
+    CODICEFISCALE,
+    signature,
+    () => {
+      selectUser(hostShell, {
+        ID: id,
+        GENDER: SESSO,
+        BIRTH: DATANASCITA,
+        COGNOME,
+        NOME,
+        CF: CODICEFISCALE,
+        FIRMAGDPR: 'P',
+      });
+      Utenti.SincronizzaDB(syncOutcome(saved, connectionFailure));
+    },
+    () => storageFailure('Non è stato possibile salvare le modifiche sul dispositivo.'),
+  );
+}
 
-  function saved(): void {
-    popupmodalConnection(
-      'Salvataggio dati',
-      'I dati sono stati modificati con successo, adesso è possibile restituire il device al medico',
-      popupButton('Vai a Lista Pazienti', toPatientList),
-    );
-  }
-
-  onDocumentReady(onPageReady);
+function saved(): void {
+  popupmodalConnection(
+    'Salvataggio dati',
+    'I dati sono stati modificati con successo, adesso è possibile restituire il device al medico',
+    popupButton('Vai a Lista Pazienti', toPatientList),
+  );
 }

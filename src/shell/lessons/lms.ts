@@ -82,11 +82,68 @@ function scoreField(score: TrackedUnit['score']): string {
 
 const wholeNumber = (text: string): number => (/^-?\d+$/.test(text) ? Number(text) : NaN);
 
-export function createLms(wrapper: ScormWrapper, host: LmsHost): Lms {
-  const tracked = (): boolean => lms.version === 'lmstracked';
+type Self = () => Lms;
+type LmsState = Pick<
+  Lms,
+  | 'version'
+  | 'initialized'
+  | 'suspend_mod'
+  | 'opener'
+  | 'opened'
+  | 'time'
+  | 'bookmark'
+  | 'bookmark_on'
+  | 'suspend'
+  | 'status'
+  | 'last'
+>;
 
+/** The bridge's parts on one object; each reads the others, and the state, through it at call time. */
+export function createLms(wrapper: ScormWrapper, host: LmsHost): Lms {
+  const self: Self = () => lms;
+  const lms: Lms = {
+    ...startState(host, self),
+    ...systemCalls(wrapper, host, self),
+    ...unitReports(host, self),
+    ...bookmarks(host, self),
+    ...startAndUnload(self),
+  };
+  return lms;
+}
+
+function startState(host: LmsHost, self: Self): LmsState {
+  return {
+    version: 'mobile',
+    initialized: false,
+    suspend_mod: true,
+    opener: null,
+    opened: null,
+    time: {
+      startime: host.now(),
+      elapsed: () => elapsedText((host.now() - self().time.startime) / 1000),
+    },
+    bookmark: [],
+    bookmark_on: false,
+    suspend: {},
+    status: 'incomplete',
+    last: { command: '', name: '', value: '', error_n: '0', error_s: '' },
+  };
+}
+
+const tracked = (lms: Lms): boolean => lms.version === 'lmstracked';
+
+/** The calls to the system, each followed by its error check; untracked, none is made. */
+function systemCalls(
+  wrapper: ScormWrapper,
+  host: LmsHost,
+  self: Self,
+): Pick<
+  Lms,
+  'do_initialize' | 'do_get' | 'do_set' | 'do_commit' | 'do_finish' | 'error_show' | 'parse_from'
+> {
   /** One call to the system, followed by its error check; true when the system reports none. */
   function call(command: string, name: string, value: string, run: () => string): [boolean, string] {
+    const lms = self();
     lms.last = { command, name, value, error_n: '0', error_s: '' };
     const result = run();
     const error = wrapper.doLMSGetLastError();
@@ -97,26 +154,12 @@ export function createLms(wrapper: ScormWrapper, host: LmsHost): Lms {
     return [false, result];
   }
 
-  const sessionTime = (): boolean => lms.do_set('cmi.core.session_time', lms.time.elapsed());
+  const sessionTime = (): boolean => self().do_set('cmi.core.session_time', self().time.elapsed());
 
-  const lms: Lms = {
-    version: 'mobile',
-    initialized: false,
-    suspend_mod: true,
-    opener: null,
-    opened: null,
-    time: {
-      startime: host.now(),
-      elapsed: () => elapsedText((host.now() - lms.time.startime) / 1000),
-    },
-    bookmark: [],
-    bookmark_on: false,
-    suspend: {},
-    status: 'incomplete',
-    last: { command: '', name: '', value: '', error_n: '0', error_s: '' },
-
+  return {
     do_initialize() {
-      if (!tracked()) return false;
+      const lms = self();
+      if (!tracked(lms)) return false;
       const [ok] = call('LMSInitialize', '', '', () => wrapper.doLMSInitialize());
       if (!ok) return false;
       lms.initialized = true;
@@ -127,25 +170,26 @@ export function createLms(wrapper: ScormWrapper, host: LmsHost): Lms {
     },
 
     do_get(name) {
-      if (!tracked()) return false;
+      if (!tracked(self())) return false;
       sessionTime();
       const [ok, value] = call('LMSGetValue', name, '', () => wrapper.doLMSGetValue(name));
       return ok ? value : false;
     },
 
     do_set(name, value) {
-      if (!tracked()) return false;
+      if (!tracked(self())) return false;
       return call('LMSSetValue', name, value, () => wrapper.doLMSSetValue(name, value))[0];
     },
 
     do_commit() {
-      if (!tracked()) return false;
+      if (!tracked(self())) return false;
       sessionTime();
       return call('LMSCommit', '', '', () => wrapper.doLMSCommit())[0];
     },
 
     do_finish() {
-      if (!tracked()) return false;
+      const lms = self();
+      if (!tracked(lms)) return false;
       sessionTime();
       lms.lessonStatusSet();
       const [ok] = call('LMSFinish', '', '', () => wrapper.doLMSFinish());
@@ -153,6 +197,21 @@ export function createLms(wrapper: ScormWrapper, host: LmsHost): Lms {
       return ok;
     },
 
+    error_show() {
+      const { last } = self();
+      host.alert(`LMS#ERROR: ${last.error_n}\n${last.error_s}`);
+    },
+
+    parse_from() {},
+  };
+}
+
+/** The units' statuses and scores as the system keeps them, and the lesson status and score reported. */
+function unitReports(
+  host: LmsHost,
+  self: Self,
+): Pick<Lms, 'tstatus_tolms' | 'tstatus_fromlms' | 'lessonStatusSet' | 'suspendSet' | 'scoreSet'> {
+  return {
     tstatus_tolms() {
       return host
         .units()
@@ -161,7 +220,7 @@ export function createLms(wrapper: ScormWrapper, host: LmsHost): Lms {
     },
 
     tstatus_fromlms(s) {
-      if (typeof s !== 'string' || s.length % 4 !== 0 || !lms.suspend_mod) return;
+      if (typeof s !== 'string' || s.length % 4 !== 0 || !self().suspend_mod) return;
       host.units().forEach((unit, i) => {
         const field = s.slice(i * 4, i * 4 + 4);
         if (field.length < 4) return;
@@ -172,13 +231,8 @@ export function createLms(wrapper: ScormWrapper, host: LmsHost): Lms {
       });
     },
 
-    error_show() {
-      host.alert(`LMS#ERROR: ${lms.last.error_n}\n${lms.last.error_s}`);
-    },
-
-    parse_from() {},
-
     lessonStatusSet() {
+      const lms = self();
       if (!lms.initialized) return false;
       const last = host.statuses[host.statuses.length - 1];
       const status = host.units().every((u) => u.status === last) ? 'completed' : 'incomplete';
@@ -188,36 +242,56 @@ export function createLms(wrapper: ScormWrapper, host: LmsHost): Lms {
     },
 
     suspendSet() {
+      const lms = self();
       if (!lms.initialized) return false;
       return lms.do_set('cmi.suspend_data', `st=${lms.tstatus_tolms()}`);
     },
 
     scoreSet(score) {
+      const lms = self();
       if (!lms.initialized) return false;
       const ok = lms.do_set('cmi.core.score.raw', String(score));
       lms.do_commit();
       return ok;
     },
+  };
+}
 
+/** The resume location: written for the unit on screen, read back once at start. */
+function bookmarks(host: LmsHost, self: Self): Pick<Lms, 'bookmarkSet' | 'bookmarkGet' | 'bookmarkGo'> {
+  const resumable = (): boolean => {
+    const { bookmark } = self();
+    return bookmark.length === 3 && bookmark.every(Number.isInteger);
+  };
+
+  return {
     bookmarkSet(first, second) {
+      const lms = self();
       if (!lms.initialized) return false;
       return lms.do_set('cmi.core.lesson_location', `${host.startIndex()}_${first}_${second}`);
     },
 
     bookmarkGet() {
+      const lms = self();
       if (!lms.bookmark_on || !resumable()) return [];
       lms.bookmark_on = false;
       return [lms.bookmark[1]!, lms.bookmark[2]!];
     },
 
     bookmarkGo() {
+      const lms = self();
       if (!lms.initialized || !resumable()) return;
       lms.bookmark_on = true;
       host.appStart(lms.bookmark[0]!);
     },
+  };
+}
 
+function startAndUnload(self: Self): Pick<Lms, 'start' | 'unload'> {
+  return {
     start() {
-      if (!tracked()) return false;
+      const lms = self();
+      if (!tracked(lms)) return false;
       lms.do_initialize();
       const location = lms.do_get('cmi.core.lesson_location');
       lms.bookmark = (location || '').split('_').map(wholeNumber);
@@ -238,6 +312,7 @@ export function createLms(wrapper: ScormWrapper, host: LmsHost): Lms {
     },
 
     unload() {
+      const lms = self();
       if (lms.opened) {
         lms.opened.close();
         lms.opened = null;
@@ -245,8 +320,4 @@ export function createLms(wrapper: ScormWrapper, host: LmsHost): Lms {
       if (lms.initialized) lms.do_finish();
     },
   };
-
-  const resumable = (): boolean => lms.bookmark.length === 3 && lms.bookmark.every(Number.isInteger);
-
-  return lms;
 }
