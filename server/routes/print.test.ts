@@ -12,7 +12,7 @@ import { findChromium } from '../print/chromium.ts';
 import { PrintUnavailable, type Renderer } from '../print/renderer.ts';
 import { documentFor, pianoDPP4 } from '../../src/pages/antidiabetics/plans/plans.ts';
 import { printInput } from '../../src/pages/antidiabetics/plans/testInput.ts';
-import { ASSET_DIR, PDF_ROOT, PRINT_ROOT, printService, type PrintSettings } from './print.ts';
+import { ASSET_DIR, PDF_ROOT, PRINT_ROOT, printService, printSettings, type PrintSettings } from './print.ts';
 
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
 const ENDPOINT = `${PRINT_ROOT}dagetapdf.aspx`;
@@ -168,6 +168,15 @@ describe('the print endpoint', () => {
     expect(res.status).toBe(503);
     expect(await res.text()).toMatch(/Chromium not found .*CHROMIUM/);
     expect((await app.request(`${PDF_ROOT}${newName()}.pdf`)).status).toBe(404);
+  });
+
+  it('answers 503 saying so when CHROMIUM names no executable', async () => {
+    const { app } = mount(printSettings({ CHROMIUM: join(dir, 'nonexistent', 'chromium') }));
+    const res = await post(app, { URLHTML: '<p>x</p>', RESPONSE: 'YES', FILENAME: newName() });
+    expect([res.status, await res.text()]).toEqual([
+      503,
+      `printing unavailable: CHROMIUM names no executable file: ${join(dir, 'nonexistent', 'chromium')}`,
+    ]);
   });
 
   it('answers 503 naming the executable that does not start, and tries again at the next print', async () => {

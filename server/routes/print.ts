@@ -6,7 +6,7 @@ import { open } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { RouteModule } from './index.ts';
 import { clientAddress } from '../logins.ts';
-import { CHROMIUM_NOT_FOUND, findChromium } from '../print/chromium.ts';
+import { CHROMIUM_NOT_FOUND, lookUpChromium } from '../print/chromium.ts';
 import { createRenderer, PrintUnavailable, type Asset, type Renderer } from '../print/renderer.ts';
 
 /**
@@ -47,6 +47,8 @@ export const ASSET_DIR = resolve(import.meta.dirname, '../print/assets');
 export interface PrintSettings {
   /** The Chromium executable, or null when none was found. */
   chromium: string | null;
+  /** Why there is none, for the answers; a Chromium not found by default. */
+  noChromium?: string;
   /** Printed documents older than this are deleted. */
   keepMs: number;
   maxBodyBytes: number;
@@ -70,8 +72,10 @@ function keepHours(value: string | undefined): number {
 }
 
 export function printSettings(env: Record<string, string | undefined>): PrintSettings {
+  const found = lookUpChromium(env);
   return {
-    chromium: findChromium(env),
+    chromium: found.executable,
+    ...(found.executable === null ? { noChromium: found.reason } : {}),
     keepMs: keepHours(env.QUORVEL_PRINT_KEEP_HOURS) * HOUR_MS,
     maxBodyBytes: MAX_BODY_BYTES,
     assetDir: ASSET_DIR,
@@ -166,7 +170,8 @@ export function printService(settings: PrintSettings): RouteModule {
       if (typeof html !== 'string' || html === '') return text(c, 'URLHTML missing or empty', 400);
       const target = join(pdfDir, `${name}.pdf`);
       if (printing.has(name) || existsSync(target)) return text(c, 'that document exists', 409);
-      if (!renderer) return text(c, `printing unavailable: ${CHROMIUM_NOT_FOUND}`, 503);
+      if (!renderer)
+        return text(c, `printing unavailable: ${settings.noChromium ?? CHROMIUM_NOT_FOUND}`, 503);
       if (held + printing.size >= maxDocuments)
         return text(c, 'printing unavailable: too many documents held', 503);
       const address = clientAddress(c);
