@@ -1,6 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -257,6 +266,34 @@ describe('documents and images', () => {
       existsSync(join(data, 'pdf', `${old}.pdf`)),
       existsSync(join(data, 'pdf', `${fresh}.pdf`)),
     ]).toEqual([false, true]);
+  });
+});
+
+describe('printed plans past their keep time', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('answers 404 for a plan as old as the keep time, and deletes every such plan within it', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    // QUORVEL_PRINT_KEEP_HOURS=0.001
+    const keepMs = 3600;
+    let clock = Date.now();
+    const { app, data } = mount({ renderer: echo, keepMs, now: () => clock });
+    const [asked, unasked] = [newName(), newName()];
+    for (const name of [asked, unasked])
+      expect((await post(app, { URLHTML: '<p>x</p>', RESPONSE: 'YES', FILENAME: name })).status).toBe(200);
+    const printedAt = statSync(join(data, 'pdf', `${asked}.pdf`)).mtimeMs;
+    const get = async (name: string) => (await app.request(`${PDF_ROOT}${name}.pdf`)).status;
+
+    clock = printedAt + keepMs - 1;
+    expect(await get(asked)).toBe(200);
+    clock = printedAt + keepMs;
+    expect(await get(asked)).toBe(404);
+    // The plan no one asked for again is gone from the disk by the end of its keep time too.
+    clock = Date.now() + keepMs;
+    vi.advanceTimersByTime(keepMs);
+    expect(readdirSync(join(data, 'pdf'))).toEqual([]);
   });
 });
 

@@ -13,7 +13,8 @@ import { createRenderer, PrintUnavailable, type Asset, type Renderer } from '../
  * The print server: a tool page posts a document's HTML and gets it back as a PDF under a name it chose.
  * The endpoint takes no credentials, so the posted HTML is printed as untrusted (see the renderer) and
  * the name is accepted only in the one unguessable form the app makes. Printed documents hold patient
- * data: they are never overwritten, never cached, and deleted after a while. Bodies are never logged.
+ * data: they are never overwritten, never cached, and never served past their keep time, when they are
+ * deleted. Bodies are never logged.
  */
 
 export const PRINT_ROOT = '/db/DaHtmlAPdf/';
@@ -49,7 +50,7 @@ export interface PrintSettings {
   chromium: string | null;
   /** Why there is none, for the answers; a Chromium not found by default. */
   noChromium?: string;
-  /** Printed documents older than this are deleted. */
+  /** Printed documents this old are no longer served, and deleted. */
   keepMs: number;
   maxBodyBytes: number;
   maxDocuments?: number;
@@ -104,6 +105,9 @@ function loadAssets(dir: string): Map<string, Asset> {
   return assets;
 }
 
+const expired = (path: string, keepMs: number, now: number): boolean =>
+  now - statSync(path).mtimeMs >= keepMs;
+
 /**
  * Deletes the printed documents past their age, and temporary files a stopped print left behind.
  * Returns how many files stay.
@@ -119,7 +123,7 @@ export function sweep(pdfDir: string, keepMs: number, now: number): number {
   for (const name of names) {
     const path = join(pdfDir, name);
     try {
-      if (now - statSync(path).mtimeMs >= keepMs) rmSync(path, { force: true });
+      if (expired(path, keepMs, now)) rmSync(path, { force: true });
       else kept++;
     } catch {
       // gone meanwhile
@@ -144,7 +148,11 @@ export function printService(settings: PrintSettings): RouteModule {
     const maxDocuments = settings.maxDocuments ?? MAX_DOCUMENTS;
 
     let held = sweep(pdfDir, settings.keepMs, now());
-    const sweeper = setInterval(() => (held = sweep(pdfDir, settings.keepMs, now())), HOUR_MS);
+    // At least once per keep time, so that no plan stays on disk much past it.
+    const sweeper = setInterval(
+      () => (held = sweep(pdfDir, settings.keepMs, now())),
+      Math.min(HOUR_MS, settings.keepMs),
+    );
     sweeper.unref();
     onClose?.(async () => {
       clearInterval(sweeper);
@@ -219,9 +227,16 @@ export function printService(settings: PrintSettings): RouteModule {
     app.get(`${PDF_ROOT}:file`, async (c) => {
       const match = PDF_NAME.exec(c.req.param('file'));
       if (!match) return text(c, 'not found', 404);
+      const path = join(pdfDir, `${match[1]}.pdf`);
       let pdf: Buffer;
       try {
-        pdf = readFileSync(join(pdfDir, `${match[1]}.pdf`));
+        // Past its keep time a plan is gone, whether or not the sweep has come by yet.
+        if (expired(path, settings.keepMs, now())) {
+          rmSync(path, { force: true });
+          held = Math.max(0, held - 1);
+          return text(c, 'not found', 404);
+        }
+        pdf = readFileSync(path);
       } catch {
         return text(c, 'not found', 404);
       }
