@@ -127,25 +127,20 @@ describe('the print endpoint', () => {
     expect((await first).status).toBe(200);
   });
 
-  it('lets one address print two documents at once, not more', async () => {
+  it('takes ten prints at once from one address, and answers each when it is printed', async () => {
     const releases: (() => void)[] = [];
     const slow: Renderer = {
       render: () => new Promise((resolve) => releases.push(() => resolve(Buffer.from('%PDF-1.4')))),
       close: async () => {},
     };
-    const { app } = mount({ renderer: slow });
-    const started = [post(app, { URLHTML: '<p>a</p>', RESPONSE: 'YES', FILENAME: newName() })];
-    started.push(post(app, { URLHTML: '<p>b</p>', RESPONSE: 'YES', FILENAME: newName() }));
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    const third = await post(app, { URLHTML: '<p>c</p>', RESPONSE: 'YES', FILENAME: newName() });
-    expect(third.status).toBe(429);
+    const { app, data } = mount({ renderer: slow });
+    const answers = Array.from({ length: 10 }, (_, i) =>
+      post(app, { URLHTML: `<p>${i}</p>`, RESPONSE: 'YES', FILENAME: newName() }),
+    );
+    await vi.waitFor(() => expect(releases).toHaveLength(10));
     for (const release of releases) release();
-    expect(await Promise.all(started.map(async (r) => (await r).status))).toEqual([200, 200]);
-    // The places are given back.
-    const again = post(app, { URLHTML: '<p>d</p>', RESPONSE: 'YES', FILENAME: newName() });
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    releases.at(-1)!();
-    expect((await again).status).toBe(200);
+    expect(await Promise.all(answers.map(async (r) => (await r).status))).toEqual(Array(10).fill(200));
+    expect(readdirSync(join(data, 'pdf'))).toHaveLength(10);
   });
 
   it.each<[string, Partial<PrintSettings>, number[], number]>([
@@ -398,6 +393,18 @@ describe.skipIf(chromium === null || !hasPoppler)('printing in Chromium', () => 
     expect(images.map((page) => page[0])).toEqual(['998x1412', '998x1412']);
     expect(images[0]).toContain('18x16');
   }, 30_000);
+
+  it('prints ten documents posted at once from one address', async () => {
+    const names = Array.from({ length: 10 }, newName);
+    const answers = await Promise.all(
+      names.map((name, i) => post(app, { URLHTML: `<p>Piano ${i}</p>`, RESPONSE: 'YES', FILENAME: name })),
+    );
+    expect(answers.map((res) => res.status)).toEqual(Array(10).fill(200));
+    for (const [i, name] of names.entries()) {
+      const pdf = Buffer.from(await (await app.request(`${PDF_ROOT}${name}.pdf`)).arrayBuffer());
+      expect(pdfText(pdf)).toContain(`Piano ${i}`);
+    }
+  }, 60_000);
 
   it.each([
     ['SGLT2', 13, 1],

@@ -5,7 +5,6 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, s
 import { open } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { RouteModule } from './index.ts';
-import { clientAddress } from '../logins.ts';
 import { CHROMIUM_NOT_FOUND, lookUpChromium } from '../print/chromium.ts';
 import { createRenderer, PrintUnavailable, type Asset, type Renderer } from '../print/renderer.ts';
 
@@ -26,8 +25,6 @@ export const MAX_BODY_BYTES = 2 * 1024 * 1024;
 export const MAX_PDF_BYTES = 16 * 1024 * 1024;
 /** Documents held at once: a day of prints of a large practice, and a bound on the disk a flood can take. */
 export const MAX_DOCUMENTS = 5000;
-/** Prints of one address at once: the app sends one at a time, so a sender cannot take every place. */
-export const PER_ADDRESS = 2;
 
 /** "Incretine_", the print time, and 32 hex digits of randomness: a name no one else can guess. */
 const FILENAME = /^Incretine_\d{14}_[0-9a-f]{32}$/;
@@ -90,7 +87,7 @@ const HEADERS = {
   'Access-Control-Allow-Origin': '*',
 };
 const TEXT_HEADERS = { ...HEADERS, 'Content-Type': 'text/plain; charset=utf-8' };
-const text = (c: Context, body: string, status: 200 | 400 | 404 | 409 | 413 | 429 | 500 | 503) =>
+const text = (c: Context, body: string, status: 200 | 400 | 404 | 409 | 413 | 500 | 503) =>
   c.body(body, status, TEXT_HEADERS);
 
 function loadAssets(dir: string): Map<string, Asset> {
@@ -144,7 +141,6 @@ export function printService(settings: PrintSettings): RouteModule {
     /** Names being printed: a second post of one of them is refused, as one already printed is. */
     const printing = new Set<string>();
 
-    const perAddress = new Map<string, number>();
     const maxDocuments = settings.maxDocuments ?? MAX_DOCUMENTS;
 
     let held = sweep(pdfDir, settings.keepMs, now());
@@ -182,12 +178,8 @@ export function printService(settings: PrintSettings): RouteModule {
         return text(c, `printing unavailable: ${settings.noChromium ?? CHROMIUM_NOT_FOUND}`, 503);
       if (held + printing.size >= maxDocuments)
         return text(c, 'printing unavailable: too many documents held', 503);
-      const address = clientAddress(c);
-      const mine = perAddress.get(address) ?? 0;
-      if (mine >= PER_ADDRESS) return text(c, 'too many prints from this address at once', 429);
 
       printing.add(name);
-      perAddress.set(address, mine + 1);
       try {
         let pdf: Buffer;
         try {
@@ -218,9 +210,6 @@ export function printService(settings: PrintSettings): RouteModule {
         return text(c, 'OK', 200);
       } finally {
         printing.delete(name);
-        const left = (perAddress.get(address) ?? 1) - 1;
-        if (left > 0) perAddress.set(address, left);
-        else perAddress.delete(address);
       }
     });
 
