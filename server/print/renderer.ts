@@ -65,51 +65,45 @@ export function createRenderer(opts: RendererOptions): Renderer {
     }
   };
 
-  /** The next print's tab, made ready while the browser is idle: its setting up is off the print's time. */
-  let spare: Tab | null = null;
-  let preparing = false;
+  /**
+   * The next print's tab, made ready after a print: its setting up is off the next print's time, and
+   * does not compete with the print for this process's thread (playwright-core runs in it).
+   */
+  let spare: Promise<Tab | null> | null = null;
   const refill = (owner: PrintBrowser): void => {
-    if (closed || !owner.browser.isConnected() || spare || preparing) return;
-    preparing = true;
-    openTab(owner, opts.assets, tabOptions).then(
-      (tab) => {
-        preparing = false;
-        if (closed || !owner.browser.isConnected() || spare) void tab.close();
-        else spare = tab;
-      },
-      () => {
-        preparing = false;
-      },
-    );
+    if (closed || spare || !owner.browser.isConnected()) return;
+    spare = openTab(owner, opts.assets, tabOptions).catch(() => null);
+  };
+  /** The spare when it is of this browser (waited for when still being made), else a tab of its own. */
+  const takeTab = async (owner: PrintBrowser): Promise<Tab> => {
+    const pending = spare;
+    spare = null;
+    const ready = pending && (await pending);
+    if (ready && ready.owner === owner && owner.browser.isConnected()) return ready;
+    if (ready) void ready.close();
+    return openTab(owner, opts.assets, tabOptions);
   };
 
   /** Every step is raced against the deadline, so that a print that stops answering ends with it. */
   const print = async (owner: PrintBrowser, html: string, deadline: Promise<never>): Promise<Buffer> => {
     const step = <T>(work: Promise<T>): Promise<T> => Promise.race([work, deadline]);
+    const taking = takeTab(owner);
     let tab: Tab;
-    if (spare && spare.owner === owner && owner.browser.isConnected()) {
-      tab = spare;
-      spare = null;
-    } else {
-      if (spare) void spare.close();
-      spare = null;
-      const making = openTab(owner, opts.assets, tabOptions);
-      try {
-        tab = await step(making);
-      } catch (err) {
-        // Still being made when the deadline passed: closed once it is there.
-        making.then(
-          (late) => late.close(),
-          () => undefined,
-        );
-        throw err;
-      }
+    try {
+      tab = await step(taking);
+    } catch (err) {
+      // Still being made when the deadline passed: closed once it is there.
+      taking.then(
+        (late) => late.close(),
+        () => undefined,
+      );
+      throw err;
     }
-    refill(owner);
     try {
       return await tab.print(html, step);
     } finally {
       void tab.close();
+      refill(owner);
     }
   };
 
@@ -141,12 +135,13 @@ export function createRenderer(opts: RendererOptions): Renderer {
     },
     async close() {
       closed = true;
-      const idle = spare;
+      const made = spare;
       spare = null;
+      const idle = made && (await made);
       if (idle) await idle.close();
-      const pending = held;
+      const launched = held;
       held = null;
-      const running = pending && (await pending.catch(() => null));
+      const running = launched && (await launched.catch(() => null));
       if (running) await running.close();
     },
   };
