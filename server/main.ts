@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { startServer } from './start.ts';
 import { openDatabase } from './db.ts';
 import { ensureDemoAccount } from './accounts.ts';
-import { CHROMIUM_NOT_FOUND, findChromium } from './print/chromium.ts';
+import { lookUpChromium } from './print/chromium.ts';
 
 const projectRoot = resolve(import.meta.dirname, '..');
 const env = process.env;
@@ -52,9 +52,11 @@ try {
 const server = await startServer({ distDir, dataDir, host, port });
 console.log(`Quorvel: ${server.url}`);
 // The print server starts its browser at the first print; without one it answers 503 and the rest serves on.
-const printer = findChromium(env);
+const printer = lookUpChromium(env);
 console.log(
-  printer ? `Quorvel: printing with ${printer}` : `Quorvel: printing unavailable: ${CHROMIUM_NOT_FOUND}`,
+  printer.executable !== null
+    ? `Quorvel: printing with ${printer.executable}`
+    : `Quorvel: printing unavailable: ${printer.reason}`,
 );
 
 let stopping = false;

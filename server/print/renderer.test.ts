@@ -1,8 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PROFILE_PREFIX } from './browser.ts';
 import { findChromium } from './chromium.ts';
 import { createRenderer, PrintUnavailable, type Renderer } from './renderer.ts';
 
@@ -21,6 +22,42 @@ afterAll(async () => {
   await Promise.all(opened.map((r) => r.close()));
   for (const folder of folders)
     rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
+});
+
+/** A folder of its own under the temporary one: what a test finds there is its renderer's alone. */
+const newParent = (): string => {
+  const parent = mkdtempSync(join(tmpdir(), 'quorvel-renderer-test-'));
+  folders.push(parent);
+  return parent;
+};
+
+describe('browser profiles', () => {
+  it('at start removes the profile folders of print servers that are gone, and no other', () => {
+    const parent = newParent();
+    const gone = spawnSync('true').pid;
+    const names = [
+      `${PROFILE_PREFIX}${gone}-Ab12Cd`,
+      `${PROFILE_PREFIX}${process.pid}-Ef34Gh`,
+      'quorvel-print-test-Ij56Kl',
+      'quorvel-print-Mn78Op',
+    ];
+    for (const name of names) mkdirSync(join(parent, name, 'Default'), { recursive: true });
+    renderer({ executable: join(parent, 'no-chromium'), assets: new Map(), profileParent: parent });
+    expect(readdirSync(parent).sort()).toEqual(names.slice(1).sort());
+  });
+
+  it.skipIf(chromium === null)(
+    "keeps the browser's profile in a folder named by this server, removed with the browser",
+    async () => {
+      const parent = newParent();
+      const r = createRenderer({ executable: chromium!, assets: new Map(), profileParent: parent });
+      await r.render(PAGE);
+      expect(readdirSync(parent)).toEqual([expect.stringMatching(`^${PROFILE_PREFIX}${process.pid}-`)]);
+      await r.close();
+      expect(readdirSync(parent)).toEqual([]);
+    },
+    60_000,
+  );
 });
 
 describe.skipIf(chromium === null)('the renderer under load', () => {

@@ -1,6 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -12,7 +21,7 @@ import { findChromium } from '../print/chromium.ts';
 import { PrintUnavailable, type Renderer } from '../print/renderer.ts';
 import { documentFor, pianoDPP4 } from '../../src/pages/antidiabetics/plans/plans.ts';
 import { printInput } from '../../src/pages/antidiabetics/plans/testInput.ts';
-import { ASSET_DIR, PDF_ROOT, PRINT_ROOT, printService, type PrintSettings } from './print.ts';
+import { ASSET_DIR, PDF_ROOT, PRINT_ROOT, printService, printSettings, type PrintSettings } from './print.ts';
 
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
 const ENDPOINT = `${PRINT_ROOT}dagetapdf.aspx`;
@@ -118,25 +127,20 @@ describe('the print endpoint', () => {
     expect((await first).status).toBe(200);
   });
 
-  it('lets one address print two documents at once, not more', async () => {
+  it('takes ten prints at once from one address, and answers each when it is printed', async () => {
     const releases: (() => void)[] = [];
     const slow: Renderer = {
       render: () => new Promise((resolve) => releases.push(() => resolve(Buffer.from('%PDF-1.4')))),
       close: async () => {},
     };
-    const { app } = mount({ renderer: slow });
-    const started = [post(app, { URLHTML: '<p>a</p>', RESPONSE: 'YES', FILENAME: newName() })];
-    started.push(post(app, { URLHTML: '<p>b</p>', RESPONSE: 'YES', FILENAME: newName() }));
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    const third = await post(app, { URLHTML: '<p>c</p>', RESPONSE: 'YES', FILENAME: newName() });
-    expect(third.status).toBe(429);
+    const { app, data } = mount({ renderer: slow });
+    const answers = Array.from({ length: 10 }, (_, i) =>
+      post(app, { URLHTML: `<p>${i}</p>`, RESPONSE: 'YES', FILENAME: newName() }),
+    );
+    await vi.waitFor(() => expect(releases).toHaveLength(10));
     for (const release of releases) release();
-    expect(await Promise.all(started.map(async (r) => (await r).status))).toEqual([200, 200]);
-    // The places are given back.
-    const again = post(app, { URLHTML: '<p>d</p>', RESPONSE: 'YES', FILENAME: newName() });
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    releases.at(-1)!();
-    expect((await again).status).toBe(200);
+    expect(await Promise.all(answers.map(async (r) => (await r).status))).toEqual(Array(10).fill(200));
+    expect(readdirSync(join(data, 'pdf'))).toHaveLength(10);
   });
 
   it.each<[string, Partial<PrintSettings>, number[], number]>([
@@ -168,6 +172,15 @@ describe('the print endpoint', () => {
     expect(res.status).toBe(503);
     expect(await res.text()).toMatch(/Chromium not found .*CHROMIUM/);
     expect((await app.request(`${PDF_ROOT}${newName()}.pdf`)).status).toBe(404);
+  });
+
+  it('answers 503 saying so when CHROMIUM names no executable', async () => {
+    const { app } = mount(printSettings({ CHROMIUM: join(dir, 'nonexistent', 'chromium') }));
+    const res = await post(app, { URLHTML: '<p>x</p>', RESPONSE: 'YES', FILENAME: newName() });
+    expect([res.status, await res.text()]).toEqual([
+      503,
+      `printing unavailable: CHROMIUM names no executable file: ${join(dir, 'nonexistent', 'chromium')}`,
+    ]);
   });
 
   it('answers 503 naming the executable that does not start, and tries again at the next print', async () => {
@@ -248,6 +261,34 @@ describe('documents and images', () => {
       existsSync(join(data, 'pdf', `${old}.pdf`)),
       existsSync(join(data, 'pdf', `${fresh}.pdf`)),
     ]).toEqual([false, true]);
+  });
+});
+
+describe('printed plans past their keep time', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('answers 404 for a plan as old as the keep time, and deletes every such plan within it', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    // QUORVEL_PRINT_KEEP_HOURS=0.001
+    const keepMs = 3600;
+    let clock = Date.now();
+    const { app, data } = mount({ renderer: echo, keepMs, now: () => clock });
+    const [asked, unasked] = [newName(), newName()];
+    for (const name of [asked, unasked])
+      expect((await post(app, { URLHTML: '<p>x</p>', RESPONSE: 'YES', FILENAME: name })).status).toBe(200);
+    const printedAt = statSync(join(data, 'pdf', `${asked}.pdf`)).mtimeMs;
+    const get = async (name: string) => (await app.request(`${PDF_ROOT}${name}.pdf`)).status;
+
+    clock = printedAt + keepMs - 1;
+    expect(await get(asked)).toBe(200);
+    clock = printedAt + keepMs;
+    expect(await get(asked)).toBe(404);
+    // The plan no one asked for again is gone from the disk by the end of its keep time too.
+    clock = Date.now() + keepMs;
+    vi.advanceTimersByTime(keepMs);
+    expect(readdirSync(join(data, 'pdf'))).toEqual([]);
   });
 });
 
@@ -352,6 +393,18 @@ describe.skipIf(chromium === null || !hasPoppler)('printing in Chromium', () => 
     expect(images.map((page) => page[0])).toEqual(['998x1412', '998x1412']);
     expect(images[0]).toContain('18x16');
   }, 30_000);
+
+  it('prints ten documents posted at once from one address', async () => {
+    const names = Array.from({ length: 10 }, newName);
+    const answers = await Promise.all(
+      names.map((name, i) => post(app, { URLHTML: `<p>Piano ${i}</p>`, RESPONSE: 'YES', FILENAME: name })),
+    );
+    expect(answers.map((res) => res.status)).toEqual(Array(10).fill(200));
+    for (const [i, name] of names.entries()) {
+      const pdf = Buffer.from(await (await app.request(`${PDF_ROOT}${name}.pdf`)).arrayBuffer());
+      expect(pdfText(pdf)).toContain(`Piano ${i}`);
+    }
+  }, 60_000);
 
   it.each([
     ['SGLT2', 13, 1],

@@ -5,15 +5,15 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, s
 import { open } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { RouteModule } from './index.ts';
-import { clientAddress } from '../logins.ts';
-import { CHROMIUM_NOT_FOUND, findChromium } from '../print/chromium.ts';
+import { CHROMIUM_NOT_FOUND, lookUpChromium } from '../print/chromium.ts';
 import { createRenderer, PrintUnavailable, type Asset, type Renderer } from '../print/renderer.ts';
 
 /**
  * The print server: a tool page posts a document's HTML and gets it back as a PDF under a name it chose.
  * The endpoint takes no credentials, so the posted HTML is printed as untrusted (see the renderer) and
  * the name is accepted only in the one unguessable form the app makes. Printed documents hold patient
- * data: they are never overwritten, never cached, and deleted after a while. Bodies are never logged.
+ * data: they are never overwritten, never cached, and never served past their keep time, when they are
+ * deleted. Bodies are never logged.
  */
 
 export const PRINT_ROOT = '/db/DaHtmlAPdf/';
@@ -25,8 +25,6 @@ export const MAX_BODY_BYTES = 2 * 1024 * 1024;
 export const MAX_PDF_BYTES = 16 * 1024 * 1024;
 /** Documents held at once: a day of prints of a large practice, and a bound on the disk a flood can take. */
 export const MAX_DOCUMENTS = 5000;
-/** Prints of one address at once: the app sends one at a time, so a sender cannot take every place. */
-export const PER_ADDRESS = 2;
 
 /** "Incretine_", the print time, and 32 hex digits of randomness: a name no one else can guess. */
 const FILENAME = /^Incretine_\d{14}_[0-9a-f]{32}$/;
@@ -47,7 +45,9 @@ export const ASSET_DIR = resolve(import.meta.dirname, '../print/assets');
 export interface PrintSettings {
   /** The Chromium executable, or null when none was found. */
   chromium: string | null;
-  /** Printed documents older than this are deleted. */
+  /** Why there is none, for the answers; a Chromium not found by default. */
+  noChromium?: string;
+  /** Printed documents this old are no longer served, and deleted. */
   keepMs: number;
   maxBodyBytes: number;
   maxDocuments?: number;
@@ -70,8 +70,10 @@ function keepHours(value: string | undefined): number {
 }
 
 export function printSettings(env: Record<string, string | undefined>): PrintSettings {
+  const found = lookUpChromium(env);
   return {
-    chromium: findChromium(env),
+    chromium: found.executable,
+    ...(found.executable === null ? { noChromium: found.reason } : {}),
     keepMs: keepHours(env.QUORVEL_PRINT_KEEP_HOURS) * HOUR_MS,
     maxBodyBytes: MAX_BODY_BYTES,
     assetDir: ASSET_DIR,
@@ -85,7 +87,7 @@ const HEADERS = {
   'Access-Control-Allow-Origin': '*',
 };
 const TEXT_HEADERS = { ...HEADERS, 'Content-Type': 'text/plain; charset=utf-8' };
-const text = (c: Context, body: string, status: 200 | 400 | 404 | 409 | 413 | 429 | 500 | 503) =>
+const text = (c: Context, body: string, status: 200 | 400 | 404 | 409 | 413 | 500 | 503) =>
   c.body(body, status, TEXT_HEADERS);
 
 function loadAssets(dir: string): Map<string, Asset> {
@@ -99,6 +101,9 @@ function loadAssets(dir: string): Map<string, Asset> {
   }
   return assets;
 }
+
+const expired = (path: string, keepMs: number, now: number): boolean =>
+  now - statSync(path).mtimeMs >= keepMs;
 
 /**
  * Deletes the printed documents past their age, and temporary files a stopped print left behind.
@@ -115,7 +120,7 @@ export function sweep(pdfDir: string, keepMs: number, now: number): number {
   for (const name of names) {
     const path = join(pdfDir, name);
     try {
-      if (now - statSync(path).mtimeMs >= keepMs) rmSync(path, { force: true });
+      if (expired(path, keepMs, now)) rmSync(path, { force: true });
       else kept++;
     } catch {
       // gone meanwhile
@@ -136,11 +141,14 @@ export function printService(settings: PrintSettings): RouteModule {
     /** Names being printed: a second post of one of them is refused, as one already printed is. */
     const printing = new Set<string>();
 
-    const perAddress = new Map<string, number>();
     const maxDocuments = settings.maxDocuments ?? MAX_DOCUMENTS;
 
     let held = sweep(pdfDir, settings.keepMs, now());
-    const sweeper = setInterval(() => (held = sweep(pdfDir, settings.keepMs, now())), HOUR_MS);
+    // At least once per keep time, so that no plan stays on disk much past it.
+    const sweeper = setInterval(
+      () => (held = sweep(pdfDir, settings.keepMs, now())),
+      Math.min(HOUR_MS, settings.keepMs),
+    );
     sweeper.unref();
     onClose?.(async () => {
       clearInterval(sweeper);
@@ -166,15 +174,12 @@ export function printService(settings: PrintSettings): RouteModule {
       if (typeof html !== 'string' || html === '') return text(c, 'URLHTML missing or empty', 400);
       const target = join(pdfDir, `${name}.pdf`);
       if (printing.has(name) || existsSync(target)) return text(c, 'that document exists', 409);
-      if (!renderer) return text(c, `printing unavailable: ${CHROMIUM_NOT_FOUND}`, 503);
+      if (!renderer)
+        return text(c, `printing unavailable: ${settings.noChromium ?? CHROMIUM_NOT_FOUND}`, 503);
       if (held + printing.size >= maxDocuments)
         return text(c, 'printing unavailable: too many documents held', 503);
-      const address = clientAddress(c);
-      const mine = perAddress.get(address) ?? 0;
-      if (mine >= PER_ADDRESS) return text(c, 'too many prints from this address at once', 429);
 
       printing.add(name);
-      perAddress.set(address, mine + 1);
       try {
         let pdf: Buffer;
         try {
@@ -205,18 +210,22 @@ export function printService(settings: PrintSettings): RouteModule {
         return text(c, 'OK', 200);
       } finally {
         printing.delete(name);
-        const left = (perAddress.get(address) ?? 1) - 1;
-        if (left > 0) perAddress.set(address, left);
-        else perAddress.delete(address);
       }
     });
 
     app.get(`${PDF_ROOT}:file`, async (c) => {
       const match = PDF_NAME.exec(c.req.param('file'));
       if (!match) return text(c, 'not found', 404);
+      const path = join(pdfDir, `${match[1]}.pdf`);
       let pdf: Buffer;
       try {
-        pdf = readFileSync(join(pdfDir, `${match[1]}.pdf`));
+        // Past its keep time a plan is gone, whether or not the sweep has come by yet.
+        if (expired(path, settings.keepMs, now())) {
+          rmSync(path, { force: true });
+          held = Math.max(0, held - 1);
+          return text(c, 'not found', 404);
+        }
+        pdf = readFileSync(path);
       } catch {
         return text(c, 'not found', 404);
       }
