@@ -9,6 +9,7 @@ import { ClsScore, provideScoreSynchronisation } from './scoreStore.ts';
 import { toolByCode, type ToolPage } from './toolcodes.ts';
 import type { SelectedPatient } from './visit.ts';
 import type { ShellWindow } from './shellWindow.ts';
+import type { RecordField } from './record.ts';
 import type { SyncStatus } from './localStore.ts';
 
 // The real synchronisation would go to the network; the frame only needs to be seen calling it.
@@ -74,8 +75,9 @@ const FORM = `
   <td><input type="radio" id="GRPa" name="GRP" value="NO" data-required="true"><input type="radio" id="GRPb" name="GRP" value="SI"></td></tr>`;
 
 let pageValue = 'K';
-function spec(over: Partial<ToolPageSpec> = {}): ToolPageSpec & { runs: number } {
-  const s: ToolPageSpec & { runs: number } = {
+type TestSpec = ToolPageSpec & { runs: number; record: readonly RecordField[] };
+function spec(over: Partial<ToolPageSpec> = {}): TestSpec {
+  const s: TestSpec = {
     page: 'MDRD',
     markup: { form: FORM, result: '<span id="lbl_R"></span>', info: '<p>info</p>' },
     keypad: 'all',

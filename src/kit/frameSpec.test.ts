@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { resolveToolPage, type ToolPageSpec } from './frameSpec.ts';
 import { MISSING_MESSAGE } from './validation.ts';
+import { formMarkup, formRecord, type FormRow } from './formTable.ts';
 
 // Two fields, as the CONV_COL code stores; its mail word is not its page name.
 const FORM = `
@@ -88,5 +89,46 @@ describe('resolving a declaration', () => {
       true,
       false,
     ]);
+  });
+});
+
+describe('a form declared as a table', () => {
+  const ROWS: readonly FormRow[] = [
+    { kind: 'number', id: 'n01', label: 'Colesterolo', min: 0, max: 1500 },
+    { kind: 'yesno', id: 'GRP', label: 'Domanda' },
+  ];
+  const table = (over: Partial<ToolPageSpec> = {}): ToolPageSpec => {
+    const { record: _record, ...rest } = declaration({ markup: { result: '', info: '' }, form: ROWS });
+    return { ...rest, ...over };
+  };
+
+  it('gives the form’s markup and, unless the page gives one, its record', () => {
+    const resolved = resolveToolPage(table());
+    expect(resolved.markup.form).toBe(formMarkup(ROWS));
+    expect(resolved.rows).toBe(ROWS);
+    expect(resolved.record).toEqual(formRecord(ROWS));
+    const own = declaration().record!;
+    expect(resolveToolPage(table({ record: own })).record).toBe(own);
+  });
+
+  it.each([
+    [
+      'a table and markup both',
+      { markup: { form: FORM, result: '', info: '' } },
+      /CONV_COL: the form is given both as a table and as markup/,
+    ],
+    ['neither', { form: undefined }, /CONV_COL: no form, neither a table nor markup/],
+    [
+      'a table whose record is not the code’s',
+      { form: ROWS.slice(0, 1) },
+      /CONV_COL: the record has 1 fields/,
+    ],
+  ])('refuses %s', (_case, over, message) => {
+    expect(() => resolveToolPage(table(over))).toThrow(message);
+  });
+
+  it('refuses markup without a record', () => {
+    const { record: _record, ...rest } = declaration();
+    expect(() => resolveToolPage(rest)).toThrow('CONV_COL: no record, and no form table to take it from');
   });
 });

@@ -1,4 +1,4 @@
-import type { PopupPart, TrustedPageMarkup } from './popups.ts';
+import type { PopupPart } from './popups.ts';
 import type { PageFlags, SelectedPatient } from './start.ts';
 import type { ClsScore } from './scoreStore.ts';
 import type { SyncStatus } from './localStore.ts';
@@ -7,13 +7,16 @@ import { checkRecordLength, elementIdsOf, type OlderRecords, type RecordField } 
 import type { RatingMail } from './reportPopup.ts';
 import { MISSING_MESSAGE } from './validation.ts';
 import { pageTemplate } from './frameMount.ts';
+import { formMarkup, formRecord, type ConstantMarkup, type FormRow } from './formTable.ts';
 
-/** Constant markup of the page's own source. */
-export type ConstantMarkup = { html: TrustedPageMarkup };
+export type { ConstantMarkup };
 
-/** The page's own constant markup: form rows, result block with its legend, information text. */
+/**
+ * The page's own constant markup: form rows (unless the form is a table of rows), result block with its
+ * legend, information text.
+ */
 export interface ToolMarkup {
-  form: string;
+  form?: string;
   result: string;
   info: string;
   /** More panes, each an element with `data-pane`, hidden at load (e.g. a prescription pane). */
@@ -36,6 +39,8 @@ export type ToolSubmit = 'default' | 'own' | 'none';
 /** What a tool page declares; everything else is the frame's. */
 export interface ToolPageSpec {
   page: ToolPage;
+  /** The form as a table: its rows' markup and, unless `record` is given, the record come from it. */
+  form?: readonly FormRow[];
   /** The form header's hint: plain text, or constant markup (a second, small line). */
   hint?: string | ConstantMarkup;
   markup: ToolMarkup;
@@ -68,7 +73,7 @@ export interface ToolPageSpec {
   returnSpinner?: boolean;
   /** `calcola` re-checks every text field's range first (default true). */
   recheckRanges?: boolean;
-  record: readonly RecordField[];
+  record?: readonly RecordField[];
   olderRecordFields?: OlderRecords;
   /** After the values are restored by position: the page's own restore steps; false declines the record. */
   afterRestore?(frame: ToolFrame, fields: readonly string[]): boolean | void;
@@ -90,6 +95,8 @@ export interface ResolvedToolPage {
   readonly entry: ToolEntry;
   readonly hint: string | ConstantMarkup;
   readonly markup: Readonly<Required<ToolMarkup>>;
+  /** The form's table, when the form is one. */
+  readonly rows?: readonly FormRow[];
   readonly layout: ToolLayout;
   readonly submit: ToolSubmit;
   readonly resultFoot: ConstantMarkup | null;
@@ -174,13 +181,17 @@ const nothing = (): void => undefined;
 export function resolveToolPage(spec: ToolPageSpec): ResolvedToolPage {
   const entry = toolByPage(spec.page);
   if (!entry) throw new Error(`no tool code for page ${spec.page}`);
-  checkRecordLength(spec.page, spec.record, entry);
   const { afterRestore, birth, markup } = spec;
+  const form = formOf(spec);
+  const record = spec.record ?? (spec.form ? formRecord(spec.form) : null);
+  if (!record) throw new Error(`${spec.page}: no record, and no form table to take it from`);
+  checkRecordLength(spec.page, record, entry);
   const resolved: ResolvedToolPage = {
     page: spec.page,
     entry,
     hint: spec.hint ?? DEFAULT_HINT,
-    markup: { form: markup.form, result: markup.result, info: markup.info, panes: markup.panes ?? '' },
+    markup: { form, result: markup.result, info: markup.info, panes: markup.panes ?? '' },
+    rows: spec.form,
     layout: spec.layout ?? 'panes',
     submit: spec.submit ?? 'default',
     resultFoot: spec.resultFoot ?? null,
@@ -195,7 +206,7 @@ export function resolveToolPage(spec: ToolPageSpec): ResolvedToolPage {
     missingMessage: spec.missingMessage ?? MISSING_MESSAGE,
     returnSpinner: spec.returnSpinner ?? false,
     recheckRanges: spec.recheckRanges ?? true,
-    record: spec.record,
+    record,
     olderRecordFields: spec.olderRecordFields ?? [],
     validate: spec.validate ?? null,
     sexRule: spec.sexRule ?? nothing,
@@ -208,6 +219,14 @@ export function resolveToolPage(spec: ToolPageSpec): ResolvedToolPage {
   checkLayoutOptions(resolved);
   checkDeclaredIds(resolved);
   return resolved;
+}
+
+function formOf(spec: ToolPageSpec): string {
+  if (spec.form && spec.markup.form !== undefined)
+    throw new Error(`${spec.page}: the form is given both as a table and as markup`);
+  const form = spec.form ? formMarkup(spec.form) : spec.markup.form;
+  if (form === undefined) throw new Error(`${spec.page}: no form, neither a table nor markup`);
+  return form;
 }
 
 /** An option that the page's layout has no place for would be dropped without a word. */

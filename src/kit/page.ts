@@ -27,3 +27,8 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
   if (!el) throw new Error(`missing element #${id}`);
   return el as T;
 }
+
+/** The element, or null where the page has none (yet); `byId` is for elements the page always has. */
+export function findById<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}

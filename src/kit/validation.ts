@@ -32,14 +32,14 @@ export function readNumber(text: string): number | null {
 }
 
 /**
- * Minimum exclusive, maximum inclusive. A field without any bound (a date, a
- * select) is not range-checked; with a bound, text that is no number is out.
+ * Minimum exclusive (inclusive with `minIncluded`), maximum inclusive. A field without any bound (a
+ * date, a select) is not range-checked; with a bound, text that is no number is out.
  */
-export function isOutOfRange(text: string, min: number, max: number): boolean {
+export function isOutOfRange(text: string, min: number, max: number, minIncluded = false): boolean {
   const n = readNumber(text);
   if (n === null) return false;
   if (Number.isNaN(n)) return !Number.isNaN(min) || !Number.isNaN(max);
-  return n <= min || n > max;
+  return (minIncluded ? n < min : n <= min) || n > max;
 }
 
 /** Empty, or reading as the number 0. */
@@ -110,11 +110,12 @@ export function requirangeControl(
   min: number,
   max: number,
   required: string | null,
+  minIncluded = false,
 ): void {
   const label = labelOf(id);
   removeMarks(label);
   const value = valueOf(id);
-  if (isOutOfRange(value, min, max)) {
+  if (isOutOfRange(value, min, max, minIncluded)) {
     flags.rangeBoolean = false;
     mark(label, 'ban');
   } else if (required === 'true' && isMissing(value)) {

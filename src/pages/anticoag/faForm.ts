@@ -2,17 +2,14 @@ import type { RecordField } from '../../kit/frame.ts';
 import { formMarkup, formRecord, sexRow, type FormRow } from '../../kit/formTable.ts';
 import { LIMITE, rigaSino } from './questionnaire.ts';
 
-/** A question of the FA form with its place in the score record, which is not its place on the form. */
-type DomandaFA = FormRow & { readonly pos: number };
-
-const yn = (id: string, label: string, pos: number, info = false): DomandaFA => ({
+const yn = (id: string, label: string, pos: number, info = false): FormRow => ({
   ...rigaSino(id, label, info),
   pos,
 });
 
-// In the form's order; the current therapy starts at "ID_Valore160".
+// In the form's order, each with its place in the score record, which is not its place on the form.
 // prettier-ignore
-const DOMANDE: readonly DomandaFA[] = [
+const DOMANDE: readonly FormRow[] = [
   { kind: 'date', id: 't01', label: 'Data di nascita', patientFact: true, pos: 1 },
   { ...sexRow('ID_Valore3'), pos: 2 },
   { kind: 'number', id: 'PESO', label: 'Peso (Kg)', min: 0, max: 300, pos: 3 },
@@ -49,6 +46,7 @@ const DOMANDE: readonly DomandaFA[] = [
   yn('ID_Valore31', 'Child-Pugh C', 33, true),
   yn('ID_Valore311', 'Gastrite, esofagite o reflusso gastroesofageo', 47),
   yn('ID_Valore310', 'Gravidanza / Allattamento', 34),
+  { kind: 'heading', label: 'Terapia in corso: ', rowClass: 'tool-group' },
   yn('ID_Valore160', 'Trattamento concomitante con altri anticoagulanti', 48, true),
   yn('ID_Valore16', 'FANS / Antiaggreganti piastrinici', 17),
   yn('ID_Valore32', 'Dronedarone', 35),
@@ -65,25 +63,20 @@ const DOMANDE: readonly DomandaFA[] = [
   yn('ID_Valore39', 'Antiepilettici (Carbamazepina, Fenitoina, Fenobarbital, Erba di San Giovanni)', 46),
 ];
 
-const TERAPIA = DOMANDE.findIndex((d) => d.id === 'ID_Valore160');
+/** The form's rows, the current therapy under its heading. */
+export const FORM_FA = formMarkup(DOMANDE);
 
-/** The form's rows, with the heading of the current therapy before its first question. */
-export const FORM_FA =
-  formMarkup(DOMANDE.slice(0, TERAPIA)) +
-  '\n<tr class="tool-group"><td colspan="2"><b>Terapia in corso: </b></td></tr>\n' +
-  formMarkup(DOMANDE.slice(TERAPIA));
-
-const perPosizione = [...DOMANDE].sort((a, b) => a.pos - b.pos);
+const RECORD = formRecord(DOMANDE);
 
 /** The yes/no questions, in the record's order. */
-export const SINO_FA: readonly string[] = perPosizione.filter((d) => d.kind === 'yesno').map((d) => d.id);
+export const SINO_FA: readonly string[] = RECORD.filter((f) => f.kind === 'answer').map((f) => f.id);
 
 /**
  * The 50 fields of the FA record in their order. The TTR is a page value: a stored "undefined" (older
  * records) leaves the field empty.
  */
 export function recordFA(ttr: () => HTMLInputElement | null): RecordField[] {
-  return formRecord(perPosizione).map((f) =>
+  return RECORD.map((f) =>
     f.id !== 'ID_Valore19'
       ? f
       : {

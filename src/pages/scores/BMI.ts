@@ -2,10 +2,15 @@ import { toolPage, type ToolFrame } from '../../kit/frame.ts';
 import { closePopup, popupButton } from '../../kit/popups.ts';
 import { cambiopagina } from '../../kit/helpers.ts';
 import { br, el, squared } from '../../kit/dom.ts';
+import type { FormRow } from '../../kit/formTable.ts';
 import { bmi, bmiClass, bmiWarning } from './bmiRules.ts';
-import form from './BMI/form.html?raw';
 import result from './BMI/result.html?raw';
 import info from './BMI/info.html?raw';
+
+const FORM: readonly FormRow[] = [
+  { kind: 'number', id: 'PESO', label: 'Peso (Kg)', min: 0, max: 300 },
+  { kind: 'number', id: 'ALTEZZA', label: 'Altezza (cm)', min: 0, max: 250 },
+];
 
 function calcola(frame: ToolFrame): void {
   const value = bmi(frame.number('PESO'), frame.number('ALTEZZA'));
@@ -44,12 +49,9 @@ function calcola(frame: ToolFrame): void {
 
 toolPage({
   page: 'BMI',
-  markup: { form, result, info },
-  keypad: ['PESO', 'ALTEZZA'],
+  form: FORM,
+  markup: { result, info },
+  keypad: 'all',
   restoreScreenAtReady: false,
-  record: [
-    { id: 'PESO', kind: 'text' },
-    { id: 'ALTEZZA', kind: 'text' },
-  ],
   calcola,
 });

@@ -1,20 +1,20 @@
 import './riskScores.css';
 import { toolPage, type ToolFrame } from '../../kit/frame.ts';
-import { formMarkup, formRecord, type FormRow } from '../../kit/formTable.ts';
+import type { FormRow, SelectRow } from '../../kit/formTable.ts';
 import { br, el } from '../../kit/dom.ts';
 import { calcoloMEWS, controlloEta } from './mews.ts';
 import result from './MEWS/result.html?raw';
 import info from './MEWS/info.html?raw';
 
 /** Each answer's value is its points, 0 points written "0.01": a required 0 would read as missing. */
-const select = (id: string, label: string, options: readonly (readonly [string, string])[]): FormRow => ({
+const select = (id: string, label: string, options: readonly (readonly [string, string])[]): SelectRow => ({
   kind: 'select',
   id,
   label,
   options: [['', 'seleziona'], ...options],
 });
 
-const ANSWER_ROWS: readonly FormRow[] = [
+const ANSWER_ROWS: readonly SelectRow[] = [
   select('ID_Valore1', 'Frequenza cardiaca BPM', [
     ['2', '≤ 40 (+2)'],
     ['1', '41-50 (+1)'],
@@ -51,7 +51,8 @@ const ANSWER_ROWS: readonly FormRow[] = [
 ];
 /** Heart rate, systolic pressure, respiratory rate, temperature, consciousness. */
 const ANSWERS = ANSWER_ROWS.map((r) => r.id);
-const BIRTH_ROW: FormRow = { kind: 'date', id: 'DATA', label: 'Data di nascita' };
+// The birth date is the patient's, and no part of the record.
+const BIRTH_ROW: FormRow = { kind: 'date', id: 'DATA', label: 'Data di nascita', record: false };
 
 function calcola(frame: ToolFrame): void {
   const esito = calcoloMEWS(ANSWERS.map((id) => Number(frame.text(id))));
@@ -84,12 +85,11 @@ function calcola(frame: ToolFrame): void {
 toolPage({
   page: 'MEWS',
   hint: 'Inserisci i dati per valutare il livello di intensità di cura',
-  markup: { form: formMarkup([BIRTH_ROW, ...ANSWER_ROWS]), result, info },
+  form: [BIRTH_ROW, ...ANSWER_ROWS],
+  markup: { result, info },
   keypad: [],
   restoreScreenAtReady: true,
   // The age rule of the result covers a birth date after today too.
   birth: { field: 'DATA', futureCheck: false },
-  // The birth date is the patient's, and no part of the record.
-  record: formRecord(ANSWER_ROWS),
   calcola,
 });

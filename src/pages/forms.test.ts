@@ -1,0 +1,41 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { resolveToolPage, type ToolPageSpec } from '../kit/frameSpec.ts';
+import { formFacts, recordFacts, type FormFacts } from '../kit/formFixture.ts';
+import type { ToolPage } from '../kit/toolcodes.ts';
+import bmi from './scores/BMI/form.expected.json';
+
+// Each form built from its table against the hand-written form it replaced, captured before the change:
+// the same elements with the same attributes, the same visible text, the same record layout.
+
+const declared = vi.hoisted(() => new Map<string, unknown>());
+vi.mock('../kit/frame.ts', async (actual) => ({
+  ...(await actual<typeof import('../kit/frame.ts')>()),
+  toolPage: (spec: { page: string }) => declared.set(spec.page, spec),
+}));
+vi.mock('../kit/sync.ts', () => ({}));
+
+interface Captured {
+  readonly form: FormFacts;
+  readonly result?: FormFacts;
+  readonly info?: FormFacts;
+  readonly panes?: FormFacts;
+  readonly record: readonly string[];
+}
+
+const PAGES: readonly (readonly [ToolPage, () => Promise<unknown>, Captured])[] = [
+  ['BMI', () => import('./scores/BMI.ts'), bmi],
+];
+
+describe.each(PAGES)('%s', (page, load, captured) => {
+  it('builds the form it replaced, and stores the same record', async () => {
+    await load();
+    const spec = resolveToolPage(declared.get(page) as ToolPageSpec);
+    expect(formFacts(spec.markup.form)).toEqual(captured.form);
+    for (const pane of ['result', 'info', 'panes'] as const) {
+      const facts = captured[pane];
+      if (facts) expect(formFacts(spec.markup[pane], 'panes')).toEqual(facts);
+    }
+    expect(recordFacts(spec.record)).toEqual(captured.record);
+  });
+});
