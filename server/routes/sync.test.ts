@@ -182,6 +182,41 @@ describe('malformed requests', () => {
   });
 
   it.each([
+    ['month 13', 'added_on', '20241301080000'],
+    ['the 30th of February', 'added_on', '20240230080000'],
+    ['the 29th of February of a common year', 'added_on', '20230229080000'],
+    ['the 31st of April', 'added_on', '20240431080000'],
+    ['day 0', 'added_on', '20240100080000'],
+    ['hour 25', 'added_on', '20240101250000'],
+    ['minute 60', 'added_on', '20240101086000'],
+    ['second 60', 'added_on', '20240101080060'],
+    ['all zeros', 'added_on', '00000000000000'],
+    ['month 13', 'modificatime', '20241301080000'],
+    ['hour 24', 'modificatime', '20240101240000'],
+  ])('%s in %s is a 400 that says so, and nothing is written', async (_what, name, stamp) => {
+    for (const [endpoint, item] of [
+      ['scores', score('20240101080000', { [name]: stamp })],
+      ['patients', patient('20240101080000', { [name]: stamp })],
+    ] as const) {
+      const { res, text } = await post(endpoint, JSON.stringify({ [member(endpoint)]: [item] }));
+      expect([res.status, text]).toEqual([400, `${name} is not a date of the calendar`]);
+    }
+    expect(stored()).toEqual({ scores: 0, patients: 0 });
+  });
+
+  it('keeps the 29th of February of leap years and the last second of a year', async () => {
+    const keys = ['20000229080000', '20240229080000', '20241231235959'];
+    expect(
+      (
+        await sync(
+          'scores',
+          keys.map((k) => score(k)),
+        )
+      ).map((i) => i.added_on),
+    ).toEqual(keys);
+  });
+
+  it.each([
     [
       'a patient without a modification date',
       'patients',

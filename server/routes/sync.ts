@@ -120,7 +120,24 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 
 type Read = { items: Item[] } | { status: 400 | 413; why: string };
 
-const isStamp = (v: Text): boolean => v !== null && STAMP.test(v);
+const FIELDS = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})$/;
+const DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** A 14-digit stamp whose date and time exist: not the 30th of February, hour 25 or month 13. */
+function isStamp(v: Text): boolean {
+  const m = v === null ? null : FIELDS.exec(v);
+  if (!m) return false;
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number];
+  const leap = y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0);
+  const days = mo === 2 && leap ? 29 : DAYS[mo - 1];
+  return days !== undefined && d >= 1 && d <= days && h < 24 && mi < 60 && s < 60;
+}
+
+const notStamp = (name: string, v: Text): Read => ({
+  status: 400,
+  why:
+    v !== null && STAMP.test(v) ? `${name} is not a date of the calendar` : `${name} is not a 14-digit date`,
+});
 const MALFORMED: Read = { status: 400, why: 'malformed body' };
 
 /** The body's items, or why the body is refused: not of the expected form (400) or too large (413). */
@@ -151,9 +168,9 @@ function readItems(body: string, table: Table): Read {
         return { status: 413, why: `${name} too long` };
       item[name] = text !== null && table.decoded.has(name) ? unescapeText(text) : text;
     }
-    if (!isStamp(item.added_on!)) return { status: 400, why: 'added_on is not a 14-digit date' };
+    if (!isStamp(item.added_on!)) return notStamp('added_on', item.added_on!);
     if (item.modificatime !== null && item.modificatime !== '' && !isStamp(item.modificatime!))
-      return { status: 400, why: 'modificatime is not a 14-digit date' };
+      return notStamp('modificatime', item.modificatime!);
     items.push(item);
   }
   return { items };
