@@ -23,12 +23,12 @@ let bigApp: Hono;
 
 const stops: (() => Promise<void> | void)[] = [];
 
-function service(settings: Partial<SyncSettings>): Hono {
+function service(settings: Partial<SyncSettings>, logins = new Logins(db)): Hono {
   const on = new Hono();
   syncService({ ...syncSettings({}), threads: 2, heavyThreads: 1, ...settings })(on, {
     db,
     dataDir: dir,
-    logins: new Logins(db),
+    logins,
     onClose: (stop) => stops.push(stop),
   });
   return on;
@@ -154,6 +154,15 @@ describe('authentication', () => {
 
   it('takes a password holding "&", "+", "#", "%", "=", "?", blanks and accents when URI-encoded', async () => {
     expect(await sync('scores', [])).toEqual([]);
+  });
+
+  it('answers a login held back after wrong passwords exactly "ERRORE" as well', async () => {
+    const held = service({ maxBodyBytes: 4096 }, new Logins(db, { now: () => 0 }));
+    const body = JSON.stringify({ score: [score('20240101080000')] });
+    for (let i = 0; i < 5; i++) await post('scores', body, { on: held, password: `wrong ${i}` });
+    const { res, text } = await post('scores', body, { on: held });
+    expect([res.status, text]).toEqual([200, 'ERRORE']);
+    expect(stored().scores).toBe(0);
   });
 });
 
