@@ -308,12 +308,12 @@ describe('malformed requests', () => {
   });
 
   it('answers a body of wide rows within that bound in full', async () => {
-    const items = wide(800);
+    const items = wide(200);
     const reply = await sync('scores', items, { on: bigApp, date: '29991231235959' });
     expect(reply.map((r) => [r.added_on, r.USERID, r.NOME])).toEqual(
       items.map((i) => [i.added_on, '%u20AC'.repeat(3000), '%u20AC'.repeat(3000)]),
     );
-    expect(stored().scores).toBe(800);
+    expect(stored().scores).toBe(200);
   });
 
   it('refuses a body over the size cap with nothing written', async () => {

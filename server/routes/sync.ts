@@ -34,7 +34,7 @@ export function syncSettings(env: Record<string, string | undefined>): SyncSetti
     testSwitches: env.QUORVEL_TEST === '1',
     maxBodyBytes: MAX_BODY_BYTES,
     threads: 4,
-    heavyThreads: 2,
+    heavyThreads: 1,
   };
 }
 
@@ -56,12 +56,12 @@ const STAMPS: ReadonlySet<string> = new Set(['added_on', 'modificatime']);
 /** Far above the results of a device kept offline for years; each one costs a write. */
 export const MAX_ITEMS = 50_000;
 /**
- * Characters of the reply that echo a body's own rows, escape-coded. The echo is the one part of the
- * work that grows past the body (up to six characters for one sent): a body of 64 MiB could otherwise
- * ask for a reply of hundreds of megabytes and seconds of encoding. 50,000 results as a device stores
- * them echo about 12 MiB; signatures echo as "P".
+ * Characters of the reply that echo a body's own rows. Escape coding makes it grow past the body (up to
+ * six characters for one sent): a body of 64 MiB could otherwise ask for a reply of hundreds of
+ * megabytes, seconds of encoding and of holding the other writers. 50,000 results of the longest record
+ * (50 fields) echo about 30 MiB; a signature echoes as "P".
  */
-export const MAX_ECHO = 32 * 1024 * 1024;
+export const MAX_ECHO = 48 * 1024 * 1024;
 
 type Text = string | null;
 type Item = Record<string, Text>;
@@ -160,8 +160,8 @@ function replyText(table: Table, member: string, row: Item): Text {
 function echoLength(table: Table, row: Item): number {
   let n = 0;
   for (const c of table.replyMembers) {
-    const v = replyText(table, c, row);
-    if (v !== null) n += table.encoded.has(c) ? escapedLength(v) : v.length;
+    const v = replyText(table, c, row) ?? '';
+    n += table.encoded.has(c) ? escapedLength(v) : v.length;
   }
   return n;
 }
@@ -254,7 +254,7 @@ interface Exchange {
   patient: string | null;
 }
 
-/** Applies the received rows and composes the reply, as one transaction. */
+/** Applies the received rows and reads the rows of the reply, as one transaction; then composes the reply. */
 function exchange(db: Database.Database, ex: Exchange): string {
   const { table, account, items } = ex;
   const columns = table.members;
@@ -338,20 +338,21 @@ function exchange(db: Database.Database, ex: Exchange): string {
       `SELECT ${read.join(', ')} FROM ${table.name}
        WHERE account = ? AND (${which} OR changed = ?) ORDER BY changed, added_on`,
     ).all(account, ex.patient ?? ex.since, written) as Item[];
-    const lastdata = clock(db);
-    const reply = rows.map((row) => {
-      const out: Record<string, Text> = {};
-      for (const c of table.replyMembers) {
-        const v = replyText(table, c, row);
-        out[c] = v !== null && table.encoded.has(c) ? escapeText(v) : v;
-      }
-      out.lastdata = lastdata;
-      return out;
-    });
-    return JSON.stringify({ [table.member]: reply });
+    return { rows, lastdata: clock(db) };
   });
   // A writing request takes the write lock at once: another thread may write in between otherwise.
-  return items.length > 0 ? run.immediate() : run();
+  const { rows, lastdata } = items.length > 0 ? run.immediate() : run();
+  // Encoded once the transaction is over, so that other threads' writes do not wait for it.
+  const reply = rows.map((row) => {
+    const out: Record<string, Text> = {};
+    for (const c of table.replyMembers) {
+      const v = replyText(table, c, row);
+      out[c] = v !== null && table.encoded.has(c) ? escapeText(v) : v;
+    }
+    out.lastdata = lastdata;
+    return out;
+  });
+  return JSON.stringify({ [table.member]: reply });
 }
 
 /** A synchronisation request past its login, as the main thread hands it to a thread. */
