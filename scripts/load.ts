@@ -10,12 +10,12 @@
  *
  * `--server-root` runs the server of another checkout (to compare with an earlier version).
  */
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { nextSecond } from '../src/shared/timestamp.ts';
+import { startServerProcess, stopServerProcess } from './serverProcess.ts';
 
 const { values } = parseArgs({
   options: { devices: { type: 'string', default: '50' }, 'server-root': { type: 'string' } },
@@ -38,30 +38,6 @@ const { createAccount } = (await import(
 interface Device {
   login: string;
   password: string;
-}
-
-/** The server as `npm start` starts it, on a free port; resolves with its address. */
-function startServer(dataDir: string, distDir: string) {
-  const child = spawn(
-    join(serverRoot, 'node_modules', '.bin', 'tsx'),
-    ['--require', join(import.meta.dirname, '..', 'server', 'pool.cjs'), 'server/main.ts'],
-    {
-      cwd: serverRoot,
-      env: { ...process.env, QUORVEL_PORT: '0', QUORVEL_DATA: dataDir, QUORVEL_DIST: distDir },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const url = new Promise<string>((done, fail) => {
-    let out = '';
-    child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (chunk: string) => {
-      out += chunk;
-      const line = /^Quorvel: (http:\/\/\S+)$/m.exec(out);
-      if (line) done(line[1]!);
-    });
-    child.on('exit', (code) => fail(new Error(`the server stopped (${code})`)));
-  });
-  return { child, url };
 }
 
 class Errors {
@@ -172,7 +148,7 @@ async function main(): Promise<void> {
   await Promise.all(devices.map((device) => createAccount(db, device)));
   db.close();
 
-  const server = startServer(dataDir, distDir);
+  const server = startServerProcess({ serverRoot, dataDir, distDir });
   try {
     const base = await server.url;
     const errors = new Errors();
@@ -203,8 +179,7 @@ async function main(): Promise<void> {
       perSecond >= TARGET_PER_SECOND;
     if (!met) process.exitCode = 1;
   } finally {
-    server.child.kill('SIGTERM');
-    await new Promise((done) => server.child.once('exit', done));
+    await stopServerProcess(server.child);
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(distDir, { recursive: true, force: true });
   }

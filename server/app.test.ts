@@ -139,7 +139,7 @@ describe('password checks of all services', () => {
     for (let i = 0; i < 3; i++) expect(await (await synchronise('guessed', `no ${i}`)).text()).toBe('ERRORE');
 
     expect(await (await synchronise('guessed', 'right one')).text()).toBe('ERRORE');
-    expect(await (await login('guessed', 'right one')).text()).toBe('cb({"error":1})');
+    expect(await (await login('guessed', 'right one')).text()).toBe('cb({"error":1,"retry_after":1})');
     expect(await (await synchronise('other', 'hers')).text()).toBe('{"score":[]}');
     vi.advanceTimersByTime(1000);
     expect(await (await synchronise('guessed', 'right one')).text()).toBe('{"score":[]}');

@@ -12,15 +12,17 @@ import { Hono } from 'hono';
 import { openDatabase } from '../db.ts';
 import { createAccount } from '../accounts.ts';
 import { Logins } from '../logins.ts';
-import { MAX_BODY_BYTES, syncService } from './sync.ts';
+import { syncService, syncSettings } from './sync.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'quorvel-sync-bench-'));
 const db = openDatabase(dir);
 const app = new Hono();
-syncService({ testSwitches: false, maxBodyBytes: MAX_BODY_BYTES })(app, {
+const stops: (() => Promise<void> | void)[] = [];
+syncService(syncSettings({}))(app, {
   db,
   dataDir: dir,
   logins: new Logins(db),
+  onClose: (stop) => stops.push(stop),
 });
 await createAccount(db, { login: 'bench', password: 'bench' });
 
@@ -48,7 +50,8 @@ async function send(): Promise<void> {
   await res.text();
 }
 
-afterAll(() => {
+afterAll(async () => {
+  await Promise.all(stops.map((stop) => stop()));
   db.close();
   rmSync(dir, { recursive: true, force: true });
 });

@@ -7,7 +7,7 @@ import type Database from 'better-sqlite3';
 import { openDatabase } from '../db.ts';
 import { Logins } from '../logins.ts';
 import { createAccount } from '../accounts.ts';
-import { MAX_BODY_BYTES, MAX_ITEMS, syncService } from './sync.ts';
+import { MAX_BODY_BYTES, MAX_ECHO, MAX_ITEMS, syncService, syncSettings, type SyncSettings } from './sync.ts';
 import { nextSecond } from '../../src/shared/timestamp.ts';
 
 const FIRST = '20140101000000';
@@ -21,28 +21,31 @@ let testApp: Hono;
 /** With the body cap of the service itself, for the members' and items' own caps. */
 let bigApp: Hono;
 
+const stops: (() => Promise<void> | void)[] = [];
+
+function service(settings: Partial<SyncSettings>, logins = new Logins(db)): Hono {
+  const on = new Hono();
+  syncService({ ...syncSettings({}), threads: 2, heavyThreads: 1, ...settings })(on, {
+    db,
+    dataDir: dir,
+    logins,
+    onClose: (stop) => stops.push(stop),
+  });
+  return on;
+}
+
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'quorvel-sync-'));
   db = openDatabase(dir);
-  app = new Hono();
-  syncService({ testSwitches: false, maxBodyBytes: 4096 })(app, { db, dataDir: dir, logins: new Logins(db) });
-  testApp = new Hono();
-  syncService({ testSwitches: true, maxBodyBytes: 4096 })(testApp, {
-    db,
-    dataDir: dir,
-    logins: new Logins(db),
-  });
-  bigApp = new Hono();
-  syncService({ testSwitches: false, maxBodyBytes: MAX_BODY_BYTES })(bigApp, {
-    db,
-    dataDir: dir,
-    logins: new Logins(db),
-  });
+  app = service({ maxBodyBytes: 4096 });
+  testApp = service({ testSwitches: true, maxBodyBytes: 4096 });
+  bigApp = service({ maxBodyBytes: MAX_BODY_BYTES });
   await createAccount(db, { login: 'Mario.Rossi', password: PASSWORD });
   await createAccount(db, { login: 'other', password: 'x' });
 });
 
-afterAll(() => {
+afterAll(async () => {
+  await Promise.all(stops.map((stop) => stop()));
   db.close();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -119,6 +122,13 @@ async function sync(endpoint: keyof typeof ENDPOINT, items: Item[], call: Call =
   return (JSON.parse(text) as Record<string, Item[]>)[member(endpoint)]!;
 }
 
+/** `n` stamps one second apart, from `start` on. */
+function secondsFrom(start: string, n: number): string[] {
+  const out = [start];
+  while (out.length < n) out.push(nextSecond(out.at(-1)!));
+  return out;
+}
+
 const stored = () => ({
   scores: (db.prepare('SELECT COUNT(*) AS n FROM sync_scores').get() as { n: number }).n,
   patients: (db.prepare('SELECT COUNT(*) AS n FROM sync_patients').get() as { n: number }).n,
@@ -144,6 +154,15 @@ describe('authentication', () => {
 
   it('takes a password holding "&", "+", "#", "%", "=", "?", blanks and accents when URI-encoded', async () => {
     expect(await sync('scores', [])).toEqual([]);
+  });
+
+  it('answers a login held back after wrong passwords exactly "ERRORE" as well', async () => {
+    const held = service({ maxBodyBytes: 4096 }, new Logins(db, { now: () => 0 }));
+    const body = JSON.stringify({ score: [score('20240101080000')] });
+    for (let i = 0; i < 5; i++) await post('scores', body, { on: held, password: `wrong ${i}` });
+    const { res, text } = await post('scores', body, { on: held });
+    expect([res.status, text]).toEqual([200, 'ERRORE']);
+    expect(stored().scores).toBe(0);
   });
 });
 
@@ -179,6 +198,41 @@ describe('malformed requests', () => {
     const { res } = await post('scores', body, { on: bigApp });
     expect(res.status).toBe(400);
     expect(stored()).toEqual({ scores: 0, patients: 0 });
+  });
+
+  it.each([
+    ['month 13', 'added_on', '20241301080000'],
+    ['the 30th of February', 'added_on', '20240230080000'],
+    ['the 29th of February of a common year', 'added_on', '20230229080000'],
+    ['the 31st of April', 'added_on', '20240431080000'],
+    ['day 0', 'added_on', '20240100080000'],
+    ['hour 25', 'added_on', '20240101250000'],
+    ['minute 60', 'added_on', '20240101086000'],
+    ['second 60', 'added_on', '20240101080060'],
+    ['all zeros', 'added_on', '00000000000000'],
+    ['month 13', 'modificatime', '20241301080000'],
+    ['hour 24', 'modificatime', '20240101240000'],
+  ])('%s in %s is a 400 that says so, and nothing is written', async (_what, name, stamp) => {
+    for (const [endpoint, item] of [
+      ['scores', score('20240101080000', { [name]: stamp })],
+      ['patients', patient('20240101080000', { [name]: stamp })],
+    ] as const) {
+      const { res, text } = await post(endpoint, JSON.stringify({ [member(endpoint)]: [item] }));
+      expect([res.status, text]).toEqual([400, `${name} is not a date of the calendar`]);
+    }
+    expect(stored()).toEqual({ scores: 0, patients: 0 });
+  });
+
+  it('keeps the 29th of February of leap years and the last second of a year', async () => {
+    const keys = ['20000229080000', '20240229080000', '20241231235959'];
+    expect(
+      (
+        await sync(
+          'scores',
+          keys.map((k) => score(k)),
+        )
+      ).map((i) => i.added_on),
+    ).toEqual(keys);
   });
 
   it.each([
@@ -233,6 +287,33 @@ describe('malformed requests', () => {
     const { res } = await post('scores', body, { on: bigApp });
     expect(res.status).toBe(413);
     expect(stored().scores).toBe(0);
+  });
+
+  /** Results whose patient key and tool code are each 3,000 characters that escape to six. */
+  const wide = (n: number) =>
+    secondsFrom('20240101080000', n).map((k) =>
+      score(k, { USERID: '€'.repeat(3000), NOME: '€'.repeat(3000) }),
+    );
+
+  it('refuses a body whose rows would be answered with more than the reply may carry, with nothing written', async () => {
+    // 64 MiB that passes every cap of one member and of the items: 139 MB to answer.
+    const body = JSON.stringify({ score: wide(3690) });
+    expect(Buffer.byteLength(body)).toBeLessThan(MAX_BODY_BYTES);
+    const { res, text } = await post('scores', body, { on: bigApp });
+    expect([res.status, text]).toEqual([
+      413,
+      `the rows would be answered with more than ${MAX_ECHO} characters`,
+    ]);
+    expect(stored().scores).toBe(0);
+  });
+
+  it('answers a body of wide rows within that bound in full', async () => {
+    const items = wide(200);
+    const reply = await sync('scores', items, { on: bigApp, date: '29991231235959' });
+    expect(reply.map((r) => [r.added_on, r.USERID, r.NOME])).toEqual(
+      items.map((i) => [i.added_on, '%u20AC'.repeat(3000), '%u20AC'.repeat(3000)]),
+    );
+    expect(stored().scores).toBe(200);
   });
 
   it('refuses a body over the size cap with nothing written', async () => {
@@ -360,14 +441,40 @@ describe('replies', () => {
   });
 });
 
+describe('large bodies', () => {
+  it('answers each of several sent at once, and the small requests meanwhile, as on their own', async () => {
+    // Past a mebibyte each: they take their turns on the threads; the small ones do not wait for them.
+    const big = (start: string, more: Partial<Item> = {}) =>
+      secondsFrom(start, 30).map((k) => score(k, { VALORE: 'A'.repeat(50 * 1024), ...more }));
+    const bodies = [
+      big('20240101080000'),
+      big('20240102080000'),
+      [...big('20240103080000'), score('20240103090000', { VALORE: 'A'.repeat(64 * 1024 + 1) })],
+      [...big('20240104080000'), score('20240104090000', { added_on: '20241301080000' })],
+      big('20240105080000'),
+    ].map((items) => JSON.stringify({ score: items }));
+    const small = (i: number) =>
+      post('patients', JSON.stringify({ utenti: [patient(`2024020108000${i}`)] }), {
+        user: 'other',
+        password: 'x',
+        on: bigApp,
+      });
+    const answers = await Promise.all([
+      ...bodies.map((body) => post('scores', body, { on: bigApp, date: '29991231235959' })),
+      ...[0, 1, 2, 3, 4].map(small),
+    ]);
+    expect(answers.map((a) => a.res.status)).toEqual([200, 200, 413, 400, 200, 200, 200, 200, 200, 200]);
+    for (const at of [0, 1, 4]) {
+      const echoed = (JSON.parse(answers[at]!.text) as { score: Item[] }).score;
+      expect(echoed.map((r) => r.VALORE!.length)).toEqual(Array(30).fill(50 * 1024));
+    }
+    expect(stored()).toEqual({ scores: 90, patients: 5 });
+  });
+});
+
 describe('results saved in the same second', () => {
   const K = '20240101090000';
-  /** The stamps from K on, one second apart. */
-  const seconds = (n: number) => {
-    const out = [K];
-    while (out.length < n) out.push(nextSecond(out.at(-1)!));
-    return out;
-  };
+  const seconds = (n: number) => secondsFrom(K, n);
 
   it.each([
     ['one request', 1],

@@ -3,14 +3,16 @@ import { bodyLimit } from 'hono/body-limit';
 import type Database from 'better-sqlite3';
 import type { RouteModule } from './index.ts';
 import { clientAddress } from '../logins.ts';
-import { escapeText, unescapeText } from '../../src/shared/escape.ts';
+import { SyncPool } from './syncPool.ts';
+import { escapedLength, escapeText, unescapeText } from '../../src/shared/escape.ts';
 import { nextSecond } from '../../src/shared/timestamp.ts';
 
 /**
  * The database server of the app's synchronisation: every physician's patients and stored results,
  * keyed by account and `added_on`. A request sends the device's pending rows and gets back every row
  * it sent and every row changed since its last synchronisation, by this server's change clock.
- * Queries carry the password and bodies carry patient data: nothing here logs either.
+ * The main thread checks the login; the threads of `SyncPool` read the body, merge it and write the
+ * reply (`answer`). Queries carry the password and bodies carry patient data: nothing here logs either.
  */
 
 export const SYNC_ROOT = '/db/Sync/';
@@ -19,13 +21,21 @@ export interface SyncSettings {
   /** Test builds only: the `X-Quorvel-Test` header makes a request fail on purpose. */
   testSwitches: boolean;
   maxBodyBytes: number;
+  /** Threads that answer synchronisations, and how many of them may take a large body at once. */
+  threads: number;
+  heavyThreads: number;
 }
 
 /** Room for a registry of a few thousand patients with their signature images. */
 export const MAX_BODY_BYTES = 64 * 1024 * 1024;
 
 export function syncSettings(env: Record<string, string | undefined>): SyncSettings {
-  return { testSwitches: env.QUORVEL_TEST === '1', maxBodyBytes: MAX_BODY_BYTES };
+  return {
+    testSwitches: env.QUORVEL_TEST === '1',
+    maxBodyBytes: MAX_BODY_BYTES,
+    threads: 4,
+    heavyThreads: 1,
+  };
 }
 
 const STAMP = /^\d{14}$/;
@@ -45,6 +55,13 @@ const MAX_MEMBER: Readonly<Record<string, number>> = {
 const STAMPS: ReadonlySet<string> = new Set(['added_on', 'modificatime']);
 /** Far above the results of a device kept offline for years; each one costs a write. */
 export const MAX_ITEMS = 50_000;
+/**
+ * Characters of the reply that echo a body's own rows. Escape coding makes it grow past the body (up to
+ * six characters for one sent): a body of 64 MiB could otherwise ask for a reply of hundreds of
+ * megabytes, seconds of encoding and of holding the other writers. 50,000 results of the longest record
+ * (50 fields) echo about 30 MiB; a signature echoes as "P".
+ */
+export const MAX_ECHO = 48 * 1024 * 1024;
 
 type Text = string | null;
 type Item = Record<string, Text>;
@@ -120,22 +137,50 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 
 type Read = { items: Item[] } | { status: 400 | 413; why: string };
 
-const isStamp = (v: Text): boolean => v !== null && STAMP.test(v);
+const FIELDS = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})$/;
+const DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** A 14-digit stamp whose date and time exist: not the 30th of February, hour 25 or month 13. */
+function isStamp(v: Text): boolean {
+  const m = v === null ? null : FIELDS.exec(v);
+  if (!m) return false;
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number];
+  const leap = y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0);
+  const days = mo === 2 && leap ? 29 : DAYS[mo - 1];
+  return days !== undefined && d >= 1 && d <= days && h < 24 && mi < 60 && s < 60;
+}
+
+/** A reply member of a row before escape coding. */
+function replyText(table: Table, member: string, row: Item): Text {
+  const v = member === 'nonelaborato' ? 'N' : (row[member] ?? null);
+  return member === table.signed && v ? 'P' : v;
+}
+
+/** The characters of a row's members in the reply. */
+function echoLength(table: Table, row: Item): number {
+  let n = 0;
+  for (const c of table.replyMembers) {
+    const v = replyText(table, c, row) ?? '';
+    n += table.encoded.has(c) ? escapedLength(v) : v.length;
+  }
+  return n;
+}
+
+const notStamp = (name: string, v: Text): Read => ({
+  status: 400,
+  why:
+    v !== null && STAMP.test(v) ? `${name} is not a date of the calendar` : `${name} is not a 14-digit date`,
+});
 const MALFORMED: Read = { status: 400, why: 'malformed body' };
 
 /** The body's items, or why the body is refused: not of the expected form (400) or too large (413). */
-function readItems(body: string, table: Table): Read {
-  let value: unknown;
-  try {
-    value = JSON.parse(body);
-  } catch {
-    return MALFORMED;
-  }
+function readItems(value: unknown, table: Table): Read {
   if (!isRecord(value)) return MALFORMED;
   const list = value[table.member];
   if (!Array.isArray(list)) return MALFORMED;
   if (list.length > MAX_ITEMS) return { status: 413, why: `more than ${MAX_ITEMS} items` };
   const items: Item[] = [];
+  let echo = 0;
   for (const raw of list) {
     if (!isRecord(raw)) return MALFORMED;
     const item: Item = {};
@@ -151,9 +196,12 @@ function readItems(body: string, table: Table): Read {
         return { status: 413, why: `${name} too long` };
       item[name] = text !== null && table.decoded.has(name) ? unescapeText(text) : text;
     }
-    if (!isStamp(item.added_on!)) return { status: 400, why: 'added_on is not a 14-digit date' };
+    if (!isStamp(item.added_on!)) return notStamp('added_on', item.added_on!);
     if (item.modificatime !== null && item.modificatime !== '' && !isStamp(item.modificatime!))
-      return { status: 400, why: 'modificatime is not a 14-digit date' };
+      return notStamp('modificatime', item.modificatime!);
+    echo += echoLength(table, item);
+    if (echo > MAX_ECHO)
+      return { status: 413, why: `the rows would be answered with more than ${MAX_ECHO} characters` };
     items.push(item);
   }
   return { items };
@@ -206,7 +254,7 @@ interface Exchange {
   patient: string | null;
 }
 
-/** Applies the received rows and composes the reply, as one transaction. */
+/** Applies the received rows and reads the rows of the reply, as one transaction; then composes the reply. */
 function exchange(db: Database.Database, ex: Exchange): string {
   const { table, account, items } = ex;
   const columns = table.members;
@@ -271,7 +319,7 @@ function exchange(db: Database.Database, ex: Exchange): string {
     return { row: { ...item, added_on: freeFrom(after(key)) }, sentOn: key };
   };
 
-  return db.transaction(() => {
+  const run = db.transaction(() => {
     // One tick for the whole request: its rows all come back through `changed = tick`, whatever `since` is.
     const written = items.length > 0 ? tick(db) : null;
     for (const item of items) {
@@ -281,24 +329,79 @@ function exchange(db: Database.Database, ex: Exchange): string {
       upsert.run(account, ...values, written);
     }
     const which = ex.patient !== null ? 'USERID = ?' : 'changed > ?';
+    // A signature goes back as "P": reading the image itself would cost its size for one letter.
+    const read = columns.map((c) =>
+      c === table.signed ? `CASE WHEN ${c} <> '' THEN 'P' ELSE ${c} END AS ${c}` : c,
+    );
     const rows = sql(
       db,
-      `SELECT ${columns.join(', ')} FROM ${table.name}
+      `SELECT ${read.join(', ')} FROM ${table.name}
        WHERE account = ? AND (${which} OR changed = ?) ORDER BY changed, added_on`,
     ).all(account, ex.patient ?? ex.since, written) as Item[];
-    const lastdata = clock(db);
-    const reply = rows.map((row) => {
-      const out: Record<string, Text> = {};
-      for (const c of table.replyMembers) {
-        let v = c === 'nonelaborato' ? 'N' : (row[c] ?? null);
-        if (c === table.signed && v) v = 'P';
-        out[c] = v !== null && table.encoded.has(c) ? escapeText(v) : v;
-      }
-      out.lastdata = lastdata;
-      return out;
-    });
-    return JSON.stringify({ [table.member]: reply });
-  })();
+    return { rows, lastdata: clock(db) };
+  });
+  // A writing request takes the write lock at once: another thread may write in between otherwise.
+  const { rows, lastdata } = items.length > 0 ? run.immediate() : run();
+  // Encoded once the transaction is over, so that other threads' writes do not wait for it.
+  const reply = rows.map((row) => {
+    const out: Record<string, Text> = {};
+    for (const c of table.replyMembers) {
+      const v = replyText(table, c, row);
+      out[c] = v !== null && table.encoded.has(c) ? escapeText(v) : v;
+    }
+    out.lastdata = lastdata;
+    return out;
+  });
+  return JSON.stringify({ [table.member]: reply });
+}
+
+/** A synchronisation request past its login, as the main thread hands it to a thread. */
+export interface Job {
+  table: 'patients' | 'scores';
+  account: string;
+  since: string;
+  /** The per-patient exchange's patient key; null for the others. */
+  patient: string | null;
+  /** The body as it came. */
+  body: ArrayBuffer;
+}
+
+export interface Answer {
+  status: 200 | 400 | 413;
+  body: Uint8Array<ArrayBuffer>;
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+const answered = (status: Answer['status'], text: string): Answer => ({ status, body: encoder.encode(text) });
+
+/**
+ * The body's JSON value, undefined when it is not JSON. The app sends JSON text under a form content
+ * type: the body is read as it is, whatever the type. The job lets go of the bytes once they are text,
+ * so that a large body is not held twice over while it is parsed.
+ */
+function parseBody(job: Job): unknown {
+  const text = decoder.decode(job.body);
+  job.body = new ArrayBuffer(0);
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Reads the body, applies it and composes the reply: the work of a thread of `SyncPool`. */
+export function answer(db: Database.Database, job: Job): Answer {
+  const table = job.table === 'patients' ? PATIENTS : SCORES;
+  const read = readItems(parseBody(job), table);
+  if ('why' in read) return answered(read.status, read.why);
+  try {
+    const { account, since, patient } = job;
+    return answered(200, exchange(db, { table, account, items: read.items, since, patient }));
+  } catch (err) {
+    if (err instanceof Refused) return answered(400, err.message);
+    throw err;
+  }
 }
 
 const HEADERS = {
@@ -307,6 +410,30 @@ const HEADERS = {
   // On a device the app's origin is not the server's.
   'Access-Control-Allow-Origin': '*',
 };
+
+/**
+ * The body's bytes in one buffer of the announced length, so that a large body is held once, not once
+ * per chunk and again joined. The body cap has been checked before.
+ */
+async function readBody(req: Request, announced: number | null): Promise<ArrayBuffer> {
+  let bytes = new Uint8Array(announced ?? 0);
+  let size = 0;
+  for await (const chunk of req.body ?? []) {
+    if (size + chunk.length > bytes.length) {
+      const grown = new Uint8Array(Math.max(size + chunk.length, bytes.length * 2));
+      grown.set(bytes.subarray(0, size));
+      bytes = grown;
+    }
+    bytes.set(chunk, size);
+    size += chunk.length;
+  }
+  return size === bytes.length ? bytes.buffer : bytes.slice(0, size).buffer;
+}
+
+function announcedLength(req: Request): number | null {
+  const length = req.headers.get('Content-Length');
+  return length !== null && /^\d{1,15}$/.test(length) ? Number(length) : null;
+}
 
 const TEXT_HEADERS = { ...HEADERS, 'Content-Type': 'text/plain; charset=utf-8' };
 const refused = (c: Context): Response => c.body('ERRORE', 200, TEXT_HEADERS);
@@ -325,13 +452,15 @@ function testSwitch(c: Context): Switch | null {
 }
 
 export function syncService(settings: SyncSettings): RouteModule {
-  return (app, { db, logins }) => {
+  return (app, { db, logins, onClose }) => {
+    const pool = new SyncPool(db.name, settings.threads, settings.heavyThreads);
+    onClose?.(() => pool.close());
     const limit = bodyLimit({
       maxSize: settings.maxBodyBytes,
       onError: (c) => c.body('body too large', 413, TEXT_HEADERS),
     });
 
-    const mount = (path: string, table: Table, perPatient: boolean) =>
+    const mount = (path: string, table: Job['table'], perPatient: boolean) =>
       app.post(`${SYNC_ROOT}${path}`, limit, async (c) => {
         const sw = settings.testSwitches ? testSwitch(c) : null;
         if (sw?.kind === 'status404') return c.body('not found', 404, HEADERS);
@@ -348,24 +477,18 @@ export function syncService(settings: SyncSettings): RouteModule {
         if (patient === '') return malformed(c, 'PAZIENTE missing');
         if (!perPatient && !STAMP.test(since))
           return malformed(c, 'DATAULTIMACONNESSIONE is not a 14-digit date');
-        // The app sends JSON text under a form content type: the body is read as it is, whatever the type.
-        const read = readItems(await c.req.text(), table);
-        if ('why' in read) return c.body(read.why, read.status, TEXT_HEADERS);
-
-        let reply: string;
-        try {
-          reply = exchange(db, { table, account: account.webId, items: read.items, since, patient });
-        } catch (err) {
-          if (err instanceof Refused) return malformed(c, err.message);
-          throw err;
-        }
+        const length = announcedLength(c.req.raw);
+        const reply = await pool.run({ table, account: account.webId, since, patient }, length, () =>
+          readBody(c.req.raw, length),
+        );
+        if (reply.status !== 200) return c.body(reply.body, reply.status, TEXT_HEADERS);
         if (sw?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, sw.ms));
-        return c.body(reply, 200, { ...HEADERS, 'Content-Type': 'application/json; charset=utf-8' });
+        return c.body(reply.body, 200, { ...HEADERS, 'Content-Type': 'application/json; charset=utf-8' });
       });
 
-    mount('SyncUtenteGDPR.ashx', PATIENTS, false);
-    mount('SyncScoreNew.ashx', SCORES, false);
-    mount('SyncScoreNewPaziente.ashx', SCORES, true);
+    mount('SyncUtenteGDPR.ashx', 'patients', false);
+    mount('SyncScoreNew.ashx', 'scores', false);
+    mount('SyncScoreNewPaziente.ashx', 'scores', true);
   };
 }
 

@@ -95,6 +95,23 @@ describe('wsdj.php', () => {
     expect((await call('wsdj.php', fields)).reply).toEqual({ error: 1 });
   });
 
+  it('tells a login held back after wrong passwords how many seconds to wait, as a failed login', async () => {
+    const held = new Hono();
+    webservice({ appVersion: 10111, appSeverity: 1 })(held, {
+      db,
+      dataDir: dir,
+      logins: new Logins(db, { now: () => 0 }),
+    });
+    const login = async (jp: string) => {
+      const res = await held.request(
+        `${ROOT}wsdj.php?${new URLSearchParams({ callback: 'cb_1', jo: 'Mario.Rossi', jp })}`,
+      );
+      return JSON.parse(/^cb_1\((.*)\)$/s.exec(await res.text())![1]!) as unknown;
+    };
+    for (let i = 0; i < 5; i++) expect(await login(`wrong ${i}`)).toEqual({ error: 1 });
+    expect(await login('p&ss w+rd')).toEqual({ error: 1, retry_after: 1 });
+  });
+
   it('tells an account that is not a physician by the boolean nodoctor', async () => {
     const { reply } = await call('wsdj.php', { jo: 'farma', jp: 'x' });
     expect(reply).toMatchObject({ wbd: pharmacist.webId, group: 'x', nodoctor: true });

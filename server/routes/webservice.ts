@@ -69,8 +69,10 @@ export function webservice(settings: WebServiceSettings): RouteModule {
     app.get(`${SERVICE_ROOT}wsdj.php`, async (c) => {
       const login = field(c, 'jo');
       const password = field(c, 'jp');
-      const account = await logins.verify(login, password, clientAddress(c));
-      return reply(c, account ? loginReply(account) : { error: 1 });
+      const { account, heldMs } = await logins.attempt(login, password, clientAddress(c));
+      if (account) return reply(c, loginReply(account));
+      // A held-back login is a failed one to any app; this one also tells how long to wait.
+      return reply(c, heldMs > 0 ? { error: 1, retry_after: Math.ceil(heldMs / 1000) } : { error: 1 });
     });
 
     app.get(`${SERVICE_ROOT}as2.php`, (c) => {

@@ -24,12 +24,18 @@ function text(units: Uint16Array, length: number): string {
   return out;
 }
 
-export function escapeText(source: string): string {
+/** The length of `escapeText(source)`, without making it. */
+export function escapedLength(source: string): number {
   let size = 0;
   for (let i = 0; i < source.length; i++) {
     const code = source.charCodeAt(i);
     size += code < 128 && KEEP[code] ? 1 : code < 256 ? 3 : 6;
   }
+  return size;
+}
+
+export function escapeText(source: string): string {
+  const size = escapedLength(source);
   if (size === source.length) return source;
   const units = new Uint16Array(size);
   let n = 0;

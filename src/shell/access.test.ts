@@ -25,7 +25,7 @@ const vault = vi.hoisted(() => {
 });
 vi.mock('../platform/credentials.ts', () => ({ credentials: vault.credentials }));
 
-import { createLiveAccess, loginFromReply, restoreLogin, type Access } from './access.ts';
+import { createLiveAccess, heldBackMessage, loginFromReply, restoreLogin, type Access } from './access.ts';
 import { seams } from './seams.ts';
 import { shell } from './shell.ts';
 import { network } from '../platform/network.ts';
@@ -56,6 +56,22 @@ describe('loginFromReply', () => {
     [1, false],
   ])('nodoctor %j counts as not a physician: %s', (nodoctor, expected) => {
     expect(loginFromReply({ wbd: '1', nodoctor })?.nodoctor).toBe(expected);
+  });
+});
+
+describe('heldBackMessage', () => {
+  it.each([
+    [{ error: 1, retry_after: 1 }, 'Troppi tentativi: riprova tra 1 secondo.'],
+    [{ error: 1, retry_after: 45 }, 'Troppi tentativi: riprova tra 45 secondi.'],
+    [{ error: 1, retry_after: 60 }, 'Troppi tentativi: riprova tra 1 minuto.'],
+    [{ error: 1, retry_after: 61 }, 'Troppi tentativi: riprova tra 2 minuti.'],
+    [{ error: 1, retry_after: '900' }, 'Troppi tentativi: riprova tra 15 minuti.'],
+    [{ error: 1 }, null],
+    [{ error: 1, retry_after: 0 }, null],
+    [{ error: 1, retry_after: 'soon' }, null],
+    [{ error: 0, wbd: '42', retry_after: 30 }, null],
+  ])('%j → %j', (reply, message) => {
+    expect(heldBackMessage(reply)).toBe(message);
   });
 });
 
@@ -230,6 +246,18 @@ describe('the live join', () => {
     expect(alerts()).toEqual([{ title: 'Errore autenticazione', message: 'Account non riconosciuto.' }]);
     expect(store()).toEqual(before);
     expect(vault.entries.size).toBe(0);
+    expect(opened).toEqual(['login']);
+    expect(access.user).toMatchObject({ joined: false, on: false });
+  });
+
+  it('a login held back after wrong passwords: the wait, nothing stored, the login dialog again', async () => {
+    serviceAnswers({ 'wsdj.php': (cb) => `${cb}({"error":1,"retry_after":240})` });
+    const before = store();
+    await login('anna', 'pw');
+    expect(alerts()).toEqual([
+      { title: 'Errore autenticazione', message: 'Troppi tentativi: riprova tra 4 minuti.' },
+    ]);
+    expect(store()).toEqual(before);
     expect(opened).toEqual(['login']);
     expect(access.user).toMatchObject({ joined: false, on: false });
   });

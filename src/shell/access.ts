@@ -89,6 +89,18 @@ export function loginFromReply(reply: Reply): LoginReply | null {
   };
 }
 
+/**
+ * The message for a login the service held back after too many wrong passwords, with the wait it
+ * sent (`retry_after`, seconds); null for any other reply.
+ */
+export function heldBackMessage(reply: Reply): string | null {
+  const seconds = Number(reply.retry_after);
+  if (!failed(reply) || !Number.isFinite(seconds) || seconds <= 0) return null;
+  const n = Math.ceil(seconds < 60 ? seconds : seconds / 60);
+  const unit = seconds < 60 ? (n === 1 ? 'secondo' : 'secondi') : n === 1 ? 'minuto' : 'minuti';
+  return `Troppi tentativi: riprova tra ${n} ${unit}.`;
+}
+
 function markNoDoctor(): void {
   document.getElementById('lay_hed_logo')?.classList.add('nodoctor');
 }
@@ -139,7 +151,7 @@ export function startupAccess(): Access {
           user.on = false;
           const login = loginFromReply(reply);
           if (!login) {
-            dialogs.alert('Utente non riconosciuto!');
+            dialogs.alert(heldBackMessage(reply) ?? 'Utente non riconosciuto!');
             return;
           }
           applyLogin(user, login);
@@ -179,8 +191,13 @@ function inVault(op: () => Promise<unknown>): Promise<void> {
   return next;
 }
 
-function refuse(): void {
-  dialogs.alert('Account non riconosciuto.', undefined, 'Errore autenticazione', 'Ok');
+function refuse(reply: Reply): void {
+  dialogs.alert(
+    heldBackMessage(reply) ?? 'Account non riconosciuto.',
+    undefined,
+    'Errore autenticazione',
+    'Ok',
+  );
   seams.hideBusyLayer();
   seams.openLoginDialog();
 }
@@ -229,7 +246,7 @@ function loginAnswered(user: AccessUser, password: string, reply: Reply): void {
   user.on = false;
   const login = loginFromReply(reply);
   if (!login) {
-    refuse();
+    refuse(reply);
     return;
   }
   applyLogin(user, login);
