@@ -5,10 +5,14 @@ import {
   deliver,
   FLAG_NO,
   FLAG_YES,
+  LIVE,
   LocalStore,
+  provided,
   type MergeDone,
+  type Received,
   type StoreError,
   type SyncCallback,
+  type TableLayout,
 } from './localStore.ts';
 import { StampBook, timeStamp } from './timestamp.ts';
 
@@ -31,44 +35,35 @@ export interface UtentiRow {
   FIRMAGDPR: string | null;
 }
 
+/** A patient's own fields, in the order `addUtente` and `editUtente` take them. */
+// prettier-ignore
+export type UtenteCampi = [cognome: string, nome: string, dataNascita: string, sesso: string, firma: string, codiceFiscale: string, firmaGdpr: string];
+
 /** A patient row as the server sends it, its texts already decoded. */
-export interface ReceivedPatient {
-  COGNOME: string | null;
-  NOME: string | null;
-  DATANASCITA: string | null;
-  SESSO: string | null;
-  FIRMA: string | null;
-  CODICEFISCALE: string | null;
-  added_on: string;
-  modificatime: string | null;
-  eliminato: string | null;
-  FIRMAGDPR: string | null;
-}
+export type ReceivedPatient = Received<UtentiRow>;
+
+const PATIENT_TABLE: TableLayout<UtentiRow> = {
+  prefix: 'KeskApp_User_',
+  size: 20 * 1024 * 1024,
+  table: 'Utenti',
+  // prettier-ignore
+  columns: ['COGNOME', 'NOME', 'DATANASCITA', 'SESSO', 'FIRMA', 'CODICEFISCALE', 'added_on', 'modificatime', 'nonelaborato', 'eliminato', 'FIRMAGDPR'],
+
+  member: 'utenti',
+  // The server's order has the tax code before the signature.
+  // prettier-ignore
+  sent: ['COGNOME', 'NOME', 'DATANASCITA', 'SESSO', 'CODICEFISCALE', 'FIRMA', 'added_on', 'modificatime', 'nonelaborato', 'eliminato', 'FIRMAGDPR'],
+  encoded: new Set(['COGNOME', 'NOME', 'FIRMA']),
+  decoded: new Set(['COGNOME', 'NOME', 'FIRMA', 'FIRMAGDPR']),
+};
 
 /** The exchange of the patient store with the database server, which the synchronisation module provides. */
 export interface PatientSynchronisation {
   SincronizzaDB(store: ClsUtenti, callback: SyncCallback): void;
 }
 
-let synchronisation: PatientSynchronisation | undefined;
-
-export function providePatientSynchronisation(s: PatientSynchronisation): void {
-  synchronisation = s;
-}
-
-const MERGED = [
-  'COGNOME',
-  'NOME',
-  'DATANASCITA',
-  'SESSO',
-  'FIRMA',
-  'CODICEFISCALE',
-  'modificatime',
-  'eliminato',
-  'FIRMAGDPR',
-] as const;
-
-const LIVE = 'eliminato <> ?';
+const synchronisation = provided<PatientSynchronisation>('the patient synchronisation');
+export const providePatientSynchronisation = synchronisation.provide;
 
 const KEY_HELD: SqlError = { code: CONSTRAINT_ERR, message: 'a row already holds this key' };
 
@@ -83,27 +78,7 @@ export class ClsUtenti extends LocalStore<UtentiRow> {
   private readonly keys = new StampBook();
 
   constructor(openDatabase?: OpenDatabase) {
-    super(
-      {
-        prefix: 'KeskApp_User_',
-        size: 20 * 1024 * 1024,
-        table: 'Utenti',
-        columns: [
-          'COGNOME',
-          'NOME',
-          'DATANASCITA',
-          'SESSO',
-          'FIRMA',
-          'CODICEFISCALE',
-          'added_on',
-          'modificatime',
-          'nonelaborato',
-          'eliminato',
-          'FIRMAGDPR',
-        ],
-      },
-      openDatabase,
-    );
+    super(PATIENT_TABLE, openDatabase);
   }
 
   override open(): void {
@@ -119,17 +94,8 @@ export class ClsUtenti extends LocalStore<UtentiRow> {
    * now, or the next second that no patient holds. Should a row with that key arrive meanwhile (from
    * another tab), nothing is written and `onError` is called.
    */
-  addUtente(
-    cognome: string,
-    nome: string,
-    dataNascita: string,
-    sesso: string,
-    firma: string,
-    codiceFiscale: string,
-    firmaGdpr: string,
-    onSuccess?: (key: string) => void,
-    onError?: StoreError,
-  ): string {
+  addUtente(...args: [...UtenteCampi, onSuccess?: (key: string) => void, onError?: StoreError]): string {
+    const [cognome, nome, dataNascita, sesso, firma, codiceFiscale, firmaGdpr, onSuccess, onError] = args;
     const key = this.keys.take();
     let written = false;
     this.write(
@@ -159,18 +125,8 @@ export class ClsUtenti extends LocalStore<UtentiRow> {
     return key;
   }
 
-  editUtente(
-    key: string,
-    cognome: string,
-    nome: string,
-    dataNascita: string,
-    sesso: string,
-    firma: string,
-    codiceFiscale: string,
-    firmaGdpr: string,
-    onSuccess?: () => void,
-    onError?: StoreError,
-  ): void {
+  editUtente(key: string, ...args: [...UtenteCampi, onSuccess?: () => void, onError?: StoreError]): void {
+    const [cognome, nome, dataNascita, sesso, firma, codiceFiscale, firmaGdpr, onSuccess, onError] = args;
     this.write(
       (tx) =>
         tx.executeSql(
@@ -259,8 +215,7 @@ export class ClsUtenti extends LocalStore<UtentiRow> {
 
   /** Sends the patients not yet confirmed and merges what the server changed since the last time. */
   SincronizzaDB(callback: SyncCallback): void {
-    if (!synchronisation) throw new Error('the patient synchronisation is not provided');
-    synchronisation.SincronizzaDB(this, callback);
+    synchronisation.get().SincronizzaDB(this, callback);
   }
 
   /** The patients not yet confirmed by the server, tombstones included, by surname, then name. */
@@ -273,18 +228,14 @@ export class ClsUtenti extends LocalStore<UtentiRow> {
     );
   }
 
-  /**
-   * Writes the patients received from the server under their `added_on`, in one transaction. The
-   * server's row wins, except over a pending local row for which `changedSince` holds: that one keeps
-   * its values and stays pending.
-   */
-  mergeReceived(
+  /** Received keys are held too: `addUtente` must not hand one out. */
+  override mergeReceived(
     items: readonly ReceivedPatient[],
     changedSince: (row: UtentiRow) => boolean,
     onDone: MergeDone,
   ): void {
     for (const item of items) this.keys.hold(item.added_on);
-    this.merge(items, MERGED, changedSince, onDone);
+    super.mergeReceived(items, changedSince, onDone);
   }
 }
 
