@@ -27,3 +27,8 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
   if (!el) throw new Error(`missing element #${id}`);
   return el as T;
 }
+
+/** The element with this id, or null: for what a page may lack, such as rows that come and go. */
+export function findById<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
