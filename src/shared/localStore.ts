@@ -90,7 +90,7 @@ export function provided<T>(what: string): { provide(s: T): void; get(): T } {
 }
 
 // A row is live unless its eliminato is "S"; NULL is not live either, which `<>` gives for free.
-export const LIVE = 'eliminato <> ?';
+const LIVE = 'eliminato <> ?';
 
 /**
  * The pattern both stores follow: a database per login id, opened on the shell window's SQL store
@@ -177,6 +177,19 @@ export abstract class LocalStore<Row extends StoredRow> {
       (e) => deliver(onError, e),
       () => deliver(onRows, rows),
     );
+  }
+
+  /** The live rows that meet `where` (its marks bound to `args`), then `tail`: an order, a limit. */
+  protected selectLive(
+    query: { where?: string; tail?: string },
+    args: SqlValue[],
+    onRows: (rows: readonly Row[]) => void,
+    onError?: StoreError,
+  ): void {
+    const { where, tail = '' } = query;
+    const condition = where === undefined ? LIVE : `${where} AND ${LIVE}`;
+    const sql = `SELECT ${this.selection} FROM ${this.layout.table} WHERE ${condition}${tail}`;
+    this.select(sql, [...args, FLAG_YES], onRows, onError);
   }
 
   /**

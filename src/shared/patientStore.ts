@@ -5,7 +5,6 @@ import {
   deliver,
   FLAG_NO,
   FLAG_YES,
-  LIVE,
   LocalStore,
   provided,
   type MergeDone,
@@ -103,20 +102,8 @@ export class ClsUtenti extends LocalStore<UtentiRow> {
         tx.executeSql(
           'INSERT INTO Utenti (COGNOME, NOME, DATANASCITA, SESSO, FIRMA, CODICEFISCALE, added_on, modificatime, nonelaborato, eliminato, FIRMAGDPR) ' +
             'SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM Utenti WHERE added_on = ?)',
-          [
-            cognome,
-            nome,
-            dataNascita,
-            sesso,
-            firma,
-            codiceFiscale,
-            key,
-            key,
-            FLAG_YES,
-            FLAG_NO,
-            firmaGdpr,
-            key,
-          ],
+          // prettier-ignore
+          [cognome, nome, dataNascita, sesso, firma, codiceFiscale, key, key, FLAG_YES, FLAG_NO, firmaGdpr, key],
           (_tx, rs) => (written = rs.rowsAffected === 1),
         ),
       () => (written ? deliver(onSuccess, key) : deliver(onError, KEY_HELD)),
@@ -132,19 +119,8 @@ export class ClsUtenti extends LocalStore<UtentiRow> {
         tx.executeSql(
           'UPDATE Utenti SET COGNOME = ?, NOME = ?, DATANASCITA = ?, SESSO = ?, FIRMA = ?, CODICEFISCALE = ?, FIRMAGDPR = ?, ' +
             'modificatime = ?, nonelaborato = ?, eliminato = ? WHERE added_on = ?',
-          [
-            cognome,
-            nome,
-            dataNascita,
-            sesso,
-            firma,
-            codiceFiscale,
-            firmaGdpr,
-            timeStamp(),
-            FLAG_YES,
-            FLAG_NO,
-            key,
-          ],
+          // prettier-ignore
+          [cognome, nome, dataNascita, sesso, firma, codiceFiscale, firmaGdpr, timeStamp(), FLAG_YES, FLAG_NO, key],
         ),
       () => deliver(onSuccess),
       onError,
@@ -164,9 +140,9 @@ export class ClsUtenti extends LocalStore<UtentiRow> {
     onSuccess: (rows: readonly UtentiRow[]) => void,
     onError?: StoreError,
   ): void {
-    this.select(
-      `SELECT ${this.selection} FROM Utenti WHERE COGNOME = ? AND NOME = ? AND DATANASCITA = ? AND ${LIVE}`,
-      [cognome, nome, dataNascita, FLAG_YES],
+    this.selectLive(
+      { where: 'COGNOME = ? AND NOME = ? AND DATANASCITA = ?' },
+      [cognome, nome, dataNascita],
       onSuccess,
       onError,
     );
@@ -177,12 +153,7 @@ export class ClsUtenti extends LocalStore<UtentiRow> {
     onSuccess: (rows: readonly UtentiRow[]) => void,
     onError?: StoreError,
   ): void {
-    this.select(
-      `SELECT ${this.selection} FROM Utenti WHERE CODICEFISCALE = ? AND ${LIVE}`,
-      [codiceFiscale, FLAG_YES],
-      onSuccess,
-      onError,
-    );
+    this.selectLive({ where: 'CODICEFISCALE = ?' }, [codiceFiscale], onSuccess, onError);
   }
 
   /** The live patient with that key, once per row found; `onNone` alone when there is none. */
@@ -192,9 +163,9 @@ export class ClsUtenti extends LocalStore<UtentiRow> {
     onError?: StoreError,
     onNone?: () => void,
   ): void {
-    this.select(
-      `SELECT ${this.selection} FROM Utenti WHERE added_on = ? AND ${LIVE}`,
-      [key, FLAG_YES],
+    this.selectLive(
+      { where: 'added_on = ?' },
+      [key],
       (rows) => (rows.length === 0 ? deliver(onNone) : rows.forEach((row) => deliver(callback, row))),
       onError,
     );
@@ -202,11 +173,7 @@ export class ClsUtenti extends LocalStore<UtentiRow> {
 
   /** The live patients by surname, then name, in plain text order (an accented capital after Z). */
   leggiutenti(callback: (rows: readonly UtentiRow[]) => void): void {
-    this.select(
-      `SELECT ${this.selection} FROM Utenti WHERE ${LIVE} ORDER BY COGNOME, NOME`,
-      [FLAG_YES],
-      callback,
-    );
+    this.selectLive({ tail: ' ORDER BY COGNOME, NOME' }, [], callback);
   }
 
   leggi(callback: (rows: readonly UtentiRow[]) => void): void {

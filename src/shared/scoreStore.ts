@@ -3,7 +3,6 @@ import {
   deliver,
   FLAG_NO,
   FLAG_YES,
-  LIVE,
   LocalStore,
   provided,
   type Received,
@@ -116,29 +115,19 @@ export class ClsScore extends LocalStore<ScoreRow> {
 
   /** The live row with that key, once per row found; nothing when there is none. */
   leggiSingleScore(key: string, callback: (row: ScoreRow) => void): void {
-    this.select(
-      `SELECT ${this.selection} FROM Score WHERE added_on = ? AND ${LIVE}`,
-      [key, FLAG_YES],
-      (rows) => rows.forEach((row) => deliver(callback, row)),
+    this.selectLive({ where: 'added_on = ?' }, [key], (rows) =>
+      rows.forEach((row) => deliver(callback, row)),
     );
   }
 
   /** The patient's live rows, in no set order. */
   leggiscore(userId: string, callback: (rows: readonly ScoreRow[]) => void): void {
-    this.select(
-      `SELECT ${this.selection} FROM Score WHERE USERID = ? AND ${LIVE}`,
-      [userId, FLAG_YES],
-      callback,
-    );
+    this.selectLive({ where: 'USERID = ?' }, [userId], callback);
   }
 
   /** The patient's live rows of one tool, in no set order. */
   leggiscoretipo(userId: string, nome: string, callback: (rows: readonly ScoreRow[]) => void): void {
-    this.select(
-      `SELECT ${this.selection} FROM Score WHERE USERID = ? AND NOME = ? AND ${LIVE}`,
-      [userId, nome, FLAG_YES],
-      callback,
-    );
+    this.selectLive({ where: 'USERID = ? AND NOME = ?' }, [userId, nome], callback);
   }
 
   /** The patient's newest live row of one tool, by creation: none or one row. */
@@ -148,9 +137,9 @@ export class ClsScore extends LocalStore<ScoreRow> {
     callback: (rows: readonly ScoreRow[]) => void,
     onError?: StoreError,
   ): void {
-    this.select(
-      `SELECT ${this.selection} FROM Score WHERE USERID = ? AND NOME = ? AND ${LIVE} ORDER BY added_on DESC LIMIT 1`,
-      [userId, nome, FLAG_YES],
+    this.selectLive(
+      { where: 'USERID = ? AND NOME = ?', tail: ' ORDER BY added_on DESC LIMIT 1' },
+      [userId, nome],
       callback,
       onError,
     );
