@@ -47,7 +47,6 @@ const PATIENT_TABLE: TableLayout<UtentiRow> = {
   table: 'Utenti',
   // prettier-ignore
   columns: ['COGNOME', 'NOME', 'DATANASCITA', 'SESSO', 'FIRMA', 'CODICEFISCALE', 'added_on', 'modificatime', 'nonelaborato', 'eliminato', 'FIRMAGDPR'],
-
   member: 'utenti',
   // The server's order has the tax code before the signature.
   // prettier-ignore
