@@ -38,14 +38,59 @@ export function deliver<A extends unknown[]>(f: ((...args: A) => void) | undefin
   }
 }
 
-export interface StoreShape {
+/**
+ * What every stored row has: its key and whether the server has it yet. A type, not an interface:
+ * the rows that reads return are cast to a row type it bounds.
+ */
+export type StoredRow = { added_on: string | null; nonelaborato: string | null };
+
+/** A table's columns: every member of its row but the row id. */
+export type Column<Row> = Exclude<keyof Row & string, 'ID'>;
+
+/**
+ * A table's layout, named once for the store that keeps it and for the synchronisation that sends
+ * and receives its rows.
+ */
+export interface TableLayout<Row> {
   /** The database name before the login id. */
   readonly prefix: string;
   readonly size: number;
   readonly table: string;
   /** The table's columns after `ID`, in order. */
-  readonly columns: readonly string[];
+  readonly columns: readonly Column<Row>[];
+  /** The member of a request's body and of its reply that holds the rows. */
+  readonly member: string;
+  /** A sent row's members in the server's order, where that is not the table's. */
+  readonly sent?: readonly Column<Row>[];
+  /** Members escape-encoded in a sent row, and those decoded in a received one: the two need not match. */
+  readonly encoded: ReadonlySet<Column<Row>>;
+  readonly decoded: ReadonlySet<Column<Row>>;
 }
+
+/** A row as the server sends it, its texts decoded: every column but the pending flag, and its key. */
+export type Received<Row> = Omit<Row, 'ID' | 'added_on' | 'nonelaborato'> & { readonly added_on: string };
+
+/** The members a received row carries, in the table's order. */
+export const receivedMembers = <Row>(layout: TableLayout<Row>): readonly Column<Row>[] =>
+  layout.columns.filter((c) => c !== 'nonelaborato');
+
+/**
+ * Where the synchronisation module puts its exchanges when it loads: it imports the stores, so they
+ * cannot import it.
+ */
+export function provided<T>(what: string): { provide(s: T): void; get(): T } {
+  let slot: T | undefined;
+  return {
+    provide: (s) => (slot = s),
+    get: () => {
+      if (slot === undefined) throw new Error(`${what} is not provided`);
+      return slot;
+    },
+  };
+}
+
+// A row is live unless its eliminato is "S"; NULL is not live either, which `<>` gives for free.
+const LIVE = 'eliminato <> ?';
 
 /**
  * The pattern both stores follow: a database per login id, opened on the shell window's SQL store
@@ -53,19 +98,19 @@ export interface StoreShape {
  * not), one transaction per operation, every value bound. Page callbacks run only once a transaction
  * is over, so a failing callback never undoes a write.
  */
-export abstract class LocalStore<Row extends { added_on: string | null; nonelaborato: string | null }> {
+export abstract class LocalStore<Row extends StoredRow> {
   /** The login id, which names the database, and the password, for the synchronisation. */
   dbutente = '';
   dbpassword = '';
   private db: SqlDatabase | undefined;
 
   protected constructor(
-    private readonly shape: StoreShape,
+    readonly layout: TableLayout<Row>,
     private readonly openDatabase?: OpenDatabase,
   ) {}
 
   open(): void {
-    const { prefix, size } = this.shape;
+    const { prefix, size } = this.layout;
     const openDatabase = this.openDatabase ?? hostWindow().openDatabase;
     this.db = openDatabase?.(prefix + this.dbutente, '1.0', 'Ir', size);
   }
@@ -80,21 +125,21 @@ export abstract class LocalStore<Row extends { added_on: string | null; nonelabo
       return;
     }
     this.db.transaction(
-      (tx) => tx.executeSql(`DROP TABLE IF EXISTS ${this.shape.table}`),
+      (tx) => tx.executeSql(`DROP TABLE IF EXISTS ${this.layout.table}`),
       (e) => deliver(onError, e),
       () => deliver(onSuccess),
     );
   }
 
   createTable(): void {
-    const { table, columns } = this.shape;
+    const { table, columns } = this.layout;
     const ddl = `CREATE TABLE IF NOT EXISTS ${table} (ID INTEGER PRIMARY KEY ASC, ${columns.map((c) => `${c} TEXT`).join(', ')})`;
     this.db?.transaction((tx) => tx.executeSql(ddl));
   }
 
   /** All columns, `ID` first, as reads return them. */
   protected get selection(): string {
-    return ['ID', ...this.shape.columns].join(', ');
+    return ['ID', ...this.layout.columns].join(', ');
   }
 
   /** Soft deletion: the row stays, and goes to the server, as a tombstone. */
@@ -102,7 +147,7 @@ export abstract class LocalStore<Row extends { added_on: string | null; nonelabo
     this.write(
       (tx) =>
         tx.executeSql(
-          `UPDATE ${this.shape.table} SET modificatime = ?, nonelaborato = ?, eliminato = ? WHERE added_on = ?`,
+          `UPDATE ${this.layout.table} SET modificatime = ?, nonelaborato = ?, eliminato = ? WHERE added_on = ?`,
           [timeStamp(), FLAG_YES, FLAG_YES, key],
         ),
       () => deliver(onSuccess),
@@ -134,39 +179,53 @@ export abstract class LocalStore<Row extends { added_on: string | null; nonelabo
     );
   }
 
+  /** The live rows that meet `where` (its marks bound to `args`), then `tail`: an order, a limit. */
+  protected selectLive(
+    query: { where?: string; tail?: string },
+    args: SqlValue[],
+    onRows: (rows: readonly Row[]) => void,
+    onError?: StoreError,
+  ): void {
+    const { where, tail = '' } = query;
+    const condition = where === undefined ? LIVE : `${where} AND ${LIVE}`;
+    const sql = `SELECT ${this.selection} FROM ${this.layout.table} WHERE ${condition}${tail}`;
+    this.select(sql, [...args, FLAG_YES], onRows, onError);
+  }
+
   /**
-   * Rows received from the server, in one transaction: each overwrites every local row with its
-   * `added_on`, deleted ones included, or becomes a new row; either way it is no longer pending. A
-   * pending local row for which `changedSince` holds keeps its values and stays pending: it was changed
-   * after the copy that the server answers was sent. That test reads the rows inside the transaction
-   * that writes, so no change can come between. `columns` name the items' members that go to the
-   * table's columns of the same names, all but `added_on` and `nonelaborato`.
+   * Writes the rows received from the server under their `added_on`, in one transaction: each
+   * overwrites every local row with its `added_on`, deleted ones included, or becomes a new row; either
+   * way it is no longer pending. The server's row wins, except over a pending local row for which
+   * `changedSince` holds: that one keeps its values and stays pending, as it was changed after the copy
+   * that the server answers was sent. That test reads the rows inside the transaction that writes, so
+   * no change can come between.
    *
    * The rows go a chunk at a time, each chunk's statement built once the one before has run: a reply
    * of many thousand rows never has all its bound values in memory at once.
    */
-  protected merge<C extends string>(
-    items: readonly Received<C>[],
-    columns: readonly C[],
+  mergeReceived(
+    items: readonly Received<Row>[],
     changedSince: (row: Row) => boolean,
     onDone: MergeDone,
   ): void {
-    const { table } = this.shape;
+    // Every column but the key and the pending flag takes the received value of its name.
+    const columns = this.layout.columns.filter((c) => c !== 'added_on' && c !== 'nonelaborato');
+    const { table } = this.layout;
     // Of items with one key the last stays, as if they were written one after another.
-    const latest = new Map<string, Received<C>>();
-    for (const item of items) latest.set(item.added_on, item);
+    const latest = new Map<string, Values>();
+    for (const item of items as readonly Values[]) latest.set(item.added_on, item);
     const keys = [...latest.keys()];
     // The outcome goes by key: the items themselves are let go as they are written.
     const order = items.map((item) => item.added_on);
     const failed = new Set<string>();
     const insertNames = [...columns, 'added_on', 'nonelaborato'].join(', ');
-    const insert: Writer<C> = {
+    const insert: Writer = {
       perStatement: Math.floor(MAX_PARAMS / (columns.length + 2)),
       sql: lastOf((n) => `INSERT INTO ${table} (${insertNames}) VALUES ${tuples(n, columns.length + 2)}`),
       args: (rows) => {
         const args: SqlValue[] = [];
         for (const row of rows) {
-          for (const c of columns) args.push(row[c]);
+          for (const c of columns) args.push(row[c] ?? null);
           args.push(row.added_on, FLAG_NO);
         }
         return args;
@@ -174,7 +233,7 @@ export abstract class LocalStore<Row extends { added_on: string | null; nonelabo
     };
     // The received values join the table by key, as `v`'s column1 (the key), column2, …
     const set = [...columns.map((c, i) => `${c} = v.column${i + 2}`), 'nonelaborato = ?'].join(', ');
-    const update: Writer<C> = {
+    const update: Writer = {
       perStatement: Math.floor((MAX_PARAMS - 1) / (columns.length + 1)),
       sql: lastOf(
         (n) =>
@@ -184,7 +243,7 @@ export abstract class LocalStore<Row extends { added_on: string | null; nonelabo
         const args: SqlValue[] = [FLAG_NO];
         for (const row of rows) {
           args.push(row.added_on);
-          for (const c of columns) args.push(row[c]);
+          for (const c of columns) args.push(row[c] ?? null);
         }
         return args;
       },
@@ -210,8 +269,8 @@ export abstract class LocalStore<Row extends { added_on: string | null; nonelabo
     const chunk = Math.min(insert.perStatement, update.perStatement);
     const writeFrom = (tx: SqlTransaction, from: number): void => {
       if (from >= keys.length) return;
-      const fresh: Received<C>[] = [];
-      const stale: Received<C>[] = [];
+      const fresh: Values[] = [];
+      const stale: Values[] = [];
       for (const key of keys.slice(from, from + chunk)) {
         if (!kept.has(key)) (held.has(key) ? stale : fresh).push(latest.get(key)!);
         latest.delete(key);
@@ -232,14 +291,14 @@ export abstract class LocalStore<Row extends { added_on: string | null; nonelabo
   }
 }
 
-/** A received row: its key, and the values of the columns `C`. */
-export type Received<C extends string> = Readonly<Record<C, SqlValue>> & { readonly added_on: string };
+/** A received row as the merge reads it: its key, and values by column name. */
+type Values = Readonly<Record<string, SqlValue>> & { readonly added_on: string };
 
 /** A statement that writes many received rows at once. */
-interface Writer<C extends string> {
+interface Writer {
   perStatement: number;
   sql(rows: number): string;
-  args(rows: readonly Received<C>[]): SqlValue[];
+  args(rows: readonly Values[]): SqlValue[];
 }
 
 /**
@@ -249,10 +308,10 @@ interface Writer<C extends string> {
  * again are noted in `failed`. Any other error, after which SQLite may have ended the transaction,
  * undoes the whole transaction.
  */
-function writeRows<C extends string>(
+function writeRows(
   tx: SqlTransaction,
-  writer: Writer<C>,
-  rows: readonly Received<C>[],
+  writer: Writer,
+  rows: readonly Values[],
   failed: Set<string>,
   then: (tx: SqlTransaction) => void,
   perStatement = writer.perStatement,

@@ -6,9 +6,12 @@ import {
   FLAG_NO,
   FLAG_YES,
   LocalStore,
+  provided,
   type MergeDone,
+  type Received,
   type StoreError,
   type SyncCallback,
+  type TableLayout,
 } from './localStore.ts';
 import { StampBook, timeStamp } from './timestamp.ts';
 
@@ -31,44 +34,34 @@ export interface UtentiRow {
   FIRMAGDPR: string | null;
 }
 
+/** A patient's own fields, in the order `addUtente` and `editUtente` take them. */
+// prettier-ignore
+export type UtenteCampi = [cognome: string, nome: string, dataNascita: string, sesso: string, firma: string, codiceFiscale: string, firmaGdpr: string];
+
 /** A patient row as the server sends it, its texts already decoded. */
-export interface ReceivedPatient {
-  COGNOME: string | null;
-  NOME: string | null;
-  DATANASCITA: string | null;
-  SESSO: string | null;
-  FIRMA: string | null;
-  CODICEFISCALE: string | null;
-  added_on: string;
-  modificatime: string | null;
-  eliminato: string | null;
-  FIRMAGDPR: string | null;
-}
+export type ReceivedPatient = Received<UtentiRow>;
+
+const PATIENT_TABLE: TableLayout<UtentiRow> = {
+  prefix: 'KeskApp_User_',
+  size: 20 * 1024 * 1024,
+  table: 'Utenti',
+  // prettier-ignore
+  columns: ['COGNOME', 'NOME', 'DATANASCITA', 'SESSO', 'FIRMA', 'CODICEFISCALE', 'added_on', 'modificatime', 'nonelaborato', 'eliminato', 'FIRMAGDPR'],
+  member: 'utenti',
+  // The server's order has the tax code before the signature.
+  // prettier-ignore
+  sent: ['COGNOME', 'NOME', 'DATANASCITA', 'SESSO', 'CODICEFISCALE', 'FIRMA', 'added_on', 'modificatime', 'nonelaborato', 'eliminato', 'FIRMAGDPR'],
+  encoded: new Set(['COGNOME', 'NOME', 'FIRMA']),
+  decoded: new Set(['COGNOME', 'NOME', 'FIRMA', 'FIRMAGDPR']),
+};
 
 /** The exchange of the patient store with the database server, which the synchronisation module provides. */
 export interface PatientSynchronisation {
   SincronizzaDB(store: ClsUtenti, callback: SyncCallback): void;
 }
 
-let synchronisation: PatientSynchronisation | undefined;
-
-export function providePatientSynchronisation(s: PatientSynchronisation): void {
-  synchronisation = s;
-}
-
-const MERGED = [
-  'COGNOME',
-  'NOME',
-  'DATANASCITA',
-  'SESSO',
-  'FIRMA',
-  'CODICEFISCALE',
-  'modificatime',
-  'eliminato',
-  'FIRMAGDPR',
-] as const;
-
-const LIVE = 'eliminato <> ?';
+const synchronisation = provided<PatientSynchronisation>('the patient synchronisation');
+export const providePatientSynchronisation = synchronisation.provide;
 
 const KEY_HELD: SqlError = { code: CONSTRAINT_ERR, message: 'a row already holds this key' };
 
@@ -83,27 +76,7 @@ export class ClsUtenti extends LocalStore<UtentiRow> {
   private readonly keys = new StampBook();
 
   constructor(openDatabase?: OpenDatabase) {
-    super(
-      {
-        prefix: 'KeskApp_User_',
-        size: 20 * 1024 * 1024,
-        table: 'Utenti',
-        columns: [
-          'COGNOME',
-          'NOME',
-          'DATANASCITA',
-          'SESSO',
-          'FIRMA',
-          'CODICEFISCALE',
-          'added_on',
-          'modificatime',
-          'nonelaborato',
-          'eliminato',
-          'FIRMAGDPR',
-        ],
-      },
-      openDatabase,
-    );
+    super(PATIENT_TABLE, openDatabase);
   }
 
   override open(): void {
@@ -119,17 +92,8 @@ export class ClsUtenti extends LocalStore<UtentiRow> {
    * now, or the next second that no patient holds. Should a row with that key arrive meanwhile (from
    * another tab), nothing is written and `onError` is called.
    */
-  addUtente(
-    cognome: string,
-    nome: string,
-    dataNascita: string,
-    sesso: string,
-    firma: string,
-    codiceFiscale: string,
-    firmaGdpr: string,
-    onSuccess?: (key: string) => void,
-    onError?: StoreError,
-  ): string {
+  addUtente(...args: [...UtenteCampi, onSuccess?: (key: string) => void, onError?: StoreError]): string {
+    const [cognome, nome, dataNascita, sesso, firma, codiceFiscale, firmaGdpr, onSuccess, onError] = args;
     const key = this.keys.take();
     let written = false;
     this.write(
@@ -137,20 +101,8 @@ export class ClsUtenti extends LocalStore<UtentiRow> {
         tx.executeSql(
           'INSERT INTO Utenti (COGNOME, NOME, DATANASCITA, SESSO, FIRMA, CODICEFISCALE, added_on, modificatime, nonelaborato, eliminato, FIRMAGDPR) ' +
             'SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM Utenti WHERE added_on = ?)',
-          [
-            cognome,
-            nome,
-            dataNascita,
-            sesso,
-            firma,
-            codiceFiscale,
-            key,
-            key,
-            FLAG_YES,
-            FLAG_NO,
-            firmaGdpr,
-            key,
-          ],
+          // prettier-ignore
+          [cognome, nome, dataNascita, sesso, firma, codiceFiscale, key, key, FLAG_YES, FLAG_NO, firmaGdpr, key],
           (_tx, rs) => (written = rs.rowsAffected === 1),
         ),
       () => (written ? deliver(onSuccess, key) : deliver(onError, KEY_HELD)),
@@ -159,36 +111,15 @@ export class ClsUtenti extends LocalStore<UtentiRow> {
     return key;
   }
 
-  editUtente(
-    key: string,
-    cognome: string,
-    nome: string,
-    dataNascita: string,
-    sesso: string,
-    firma: string,
-    codiceFiscale: string,
-    firmaGdpr: string,
-    onSuccess?: () => void,
-    onError?: StoreError,
-  ): void {
+  editUtente(key: string, ...args: [...UtenteCampi, onSuccess?: () => void, onError?: StoreError]): void {
+    const [cognome, nome, dataNascita, sesso, firma, codiceFiscale, firmaGdpr, onSuccess, onError] = args;
     this.write(
       (tx) =>
         tx.executeSql(
           'UPDATE Utenti SET COGNOME = ?, NOME = ?, DATANASCITA = ?, SESSO = ?, FIRMA = ?, CODICEFISCALE = ?, FIRMAGDPR = ?, ' +
             'modificatime = ?, nonelaborato = ?, eliminato = ? WHERE added_on = ?',
-          [
-            cognome,
-            nome,
-            dataNascita,
-            sesso,
-            firma,
-            codiceFiscale,
-            firmaGdpr,
-            timeStamp(),
-            FLAG_YES,
-            FLAG_NO,
-            key,
-          ],
+          // prettier-ignore
+          [cognome, nome, dataNascita, sesso, firma, codiceFiscale, firmaGdpr, timeStamp(), FLAG_YES, FLAG_NO, key],
         ),
       () => deliver(onSuccess),
       onError,
@@ -208,9 +139,9 @@ export class ClsUtenti extends LocalStore<UtentiRow> {
     onSuccess: (rows: readonly UtentiRow[]) => void,
     onError?: StoreError,
   ): void {
-    this.select(
-      `SELECT ${this.selection} FROM Utenti WHERE COGNOME = ? AND NOME = ? AND DATANASCITA = ? AND ${LIVE}`,
-      [cognome, nome, dataNascita, FLAG_YES],
+    this.selectLive(
+      { where: 'COGNOME = ? AND NOME = ? AND DATANASCITA = ?' },
+      [cognome, nome, dataNascita],
       onSuccess,
       onError,
     );
@@ -221,12 +152,7 @@ export class ClsUtenti extends LocalStore<UtentiRow> {
     onSuccess: (rows: readonly UtentiRow[]) => void,
     onError?: StoreError,
   ): void {
-    this.select(
-      `SELECT ${this.selection} FROM Utenti WHERE CODICEFISCALE = ? AND ${LIVE}`,
-      [codiceFiscale, FLAG_YES],
-      onSuccess,
-      onError,
-    );
+    this.selectLive({ where: 'CODICEFISCALE = ?' }, [codiceFiscale], onSuccess, onError);
   }
 
   /** The live patient with that key, once per row found; `onNone` alone when there is none. */
@@ -236,9 +162,9 @@ export class ClsUtenti extends LocalStore<UtentiRow> {
     onError?: StoreError,
     onNone?: () => void,
   ): void {
-    this.select(
-      `SELECT ${this.selection} FROM Utenti WHERE added_on = ? AND ${LIVE}`,
-      [key, FLAG_YES],
+    this.selectLive(
+      { where: 'added_on = ?' },
+      [key],
       (rows) => (rows.length === 0 ? deliver(onNone) : rows.forEach((row) => deliver(callback, row))),
       onError,
     );
@@ -246,11 +172,7 @@ export class ClsUtenti extends LocalStore<UtentiRow> {
 
   /** The live patients by surname, then name, in plain text order (an accented capital after Z). */
   leggiutenti(callback: (rows: readonly UtentiRow[]) => void): void {
-    this.select(
-      `SELECT ${this.selection} FROM Utenti WHERE ${LIVE} ORDER BY COGNOME, NOME`,
-      [FLAG_YES],
-      callback,
-    );
+    this.selectLive({ tail: ' ORDER BY COGNOME, NOME' }, [], callback);
   }
 
   leggi(callback: (rows: readonly UtentiRow[]) => void): void {
@@ -259,8 +181,7 @@ export class ClsUtenti extends LocalStore<UtentiRow> {
 
   /** Sends the patients not yet confirmed and merges what the server changed since the last time. */
   SincronizzaDB(callback: SyncCallback): void {
-    if (!synchronisation) throw new Error('the patient synchronisation is not provided');
-    synchronisation.SincronizzaDB(this, callback);
+    synchronisation.get().SincronizzaDB(this, callback);
   }
 
   /** The patients not yet confirmed by the server, tombstones included, by surname, then name. */
@@ -273,18 +194,14 @@ export class ClsUtenti extends LocalStore<UtentiRow> {
     );
   }
 
-  /**
-   * Writes the patients received from the server under their `added_on`, in one transaction. The
-   * server's row wins, except over a pending local row for which `changedSince` holds: that one keeps
-   * its values and stays pending.
-   */
-  mergeReceived(
+  /** Received keys are held too: `addUtente` must not hand one out. */
+  override mergeReceived(
     items: readonly ReceivedPatient[],
     changedSince: (row: UtentiRow) => boolean,
     onDone: MergeDone,
   ): void {
     for (const item of items) this.keys.hold(item.added_on);
-    this.merge(items, MERGED, changedSince, onDone);
+    super.mergeReceived(items, changedSince, onDone);
   }
 }
 

@@ -4,9 +4,11 @@ import {
   FLAG_NO,
   FLAG_YES,
   LocalStore,
-  type MergeDone,
+  provided,
+  type Received,
   type StoreError,
   type SyncCallback,
+  type TableLayout,
 } from './localStore.ts';
 import { StampBook, timeStamp } from './timestamp.ts';
 
@@ -28,14 +30,17 @@ export interface ScoreRow {
 }
 
 /** A score row as the server sends it, its texts already decoded. */
-export interface ReceivedScore {
-  USERID: string | null;
-  NOME: string | null;
-  VALORE: string | null;
-  added_on: string;
-  modificatime: string | null;
-  eliminato: string | null;
-}
+export type ReceivedScore = Received<ScoreRow>;
+
+const SCORE_TABLE: TableLayout<ScoreRow> = {
+  prefix: 'KeskApp_Score_',
+  size: 5 * 1024 * 1024,
+  table: 'Score',
+  columns: ['USERID', 'NOME', 'VALORE', 'added_on', 'modificatime', 'nonelaborato', 'eliminato'],
+  member: 'score',
+  encoded: new Set(['NOME']),
+  decoded: new Set(['USERID', 'NOME']),
+};
 
 /** The exchanges of the score store with the database server, which the synchronisation module provides. */
 export interface ScoreSynchronisation {
@@ -43,21 +48,8 @@ export interface ScoreSynchronisation {
   SincronizzaDBpaziente(store: ClsScore, callback: SyncCallback, key: string): void;
 }
 
-let synchronisation: ScoreSynchronisation | undefined;
-
-export function provideScoreSynchronisation(s: ScoreSynchronisation): void {
-  synchronisation = s;
-}
-
-function synchronisationOf(): ScoreSynchronisation {
-  if (!synchronisation) throw new Error('the score synchronisation is not provided');
-  return synchronisation;
-}
-
-const MERGED = ['USERID', 'NOME', 'VALORE', 'modificatime', 'eliminato'] as const;
-
-// A row is live unless its eliminato is "S"; NULL is not live either, which `<>` gives for free.
-const LIVE = 'eliminato <> ?';
+const synchronisation = provided<ScoreSynchronisation>('the score synchronisation');
+export const provideScoreSynchronisation = synchronisation.provide;
 
 /**
  * The results that tool pages compute, one row per saved result, in the database
@@ -65,15 +57,7 @@ const LIVE = 'eliminato <> ?';
  */
 export class ClsScore extends LocalStore<ScoreRow> {
   constructor(openDatabase?: OpenDatabase) {
-    super(
-      {
-        prefix: 'KeskApp_Score_',
-        size: 5 * 1024 * 1024,
-        table: 'Score',
-        columns: ['USERID', 'NOME', 'VALORE', 'added_on', 'modificatime', 'nonelaborato', 'eliminato'],
-      },
-      openDatabase,
-    );
+    super(SCORE_TABLE, openDatabase);
   }
 
   /**
@@ -131,29 +115,19 @@ export class ClsScore extends LocalStore<ScoreRow> {
 
   /** The live row with that key, once per row found; nothing when there is none. */
   leggiSingleScore(key: string, callback: (row: ScoreRow) => void): void {
-    this.select(
-      `SELECT ${this.selection} FROM Score WHERE added_on = ? AND ${LIVE}`,
-      [key, FLAG_YES],
-      (rows) => rows.forEach((row) => deliver(callback, row)),
+    this.selectLive({ where: 'added_on = ?' }, [key], (rows) =>
+      rows.forEach((row) => deliver(callback, row)),
     );
   }
 
   /** The patient's live rows, in no set order. */
   leggiscore(userId: string, callback: (rows: readonly ScoreRow[]) => void): void {
-    this.select(
-      `SELECT ${this.selection} FROM Score WHERE USERID = ? AND ${LIVE}`,
-      [userId, FLAG_YES],
-      callback,
-    );
+    this.selectLive({ where: 'USERID = ?' }, [userId], callback);
   }
 
   /** The patient's live rows of one tool, in no set order. */
   leggiscoretipo(userId: string, nome: string, callback: (rows: readonly ScoreRow[]) => void): void {
-    this.select(
-      `SELECT ${this.selection} FROM Score WHERE USERID = ? AND NOME = ? AND ${LIVE}`,
-      [userId, nome, FLAG_YES],
-      callback,
-    );
+    this.selectLive({ where: 'USERID = ? AND NOME = ?' }, [userId, nome], callback);
   }
 
   /** The patient's newest live row of one tool, by creation: none or one row. */
@@ -163,9 +137,9 @@ export class ClsScore extends LocalStore<ScoreRow> {
     callback: (rows: readonly ScoreRow[]) => void,
     onError?: StoreError,
   ): void {
-    this.select(
-      `SELECT ${this.selection} FROM Score WHERE USERID = ? AND NOME = ? AND ${LIVE} ORDER BY added_on DESC LIMIT 1`,
-      [userId, nome, FLAG_YES],
+    this.selectLive(
+      { where: 'USERID = ? AND NOME = ?', tail: ' ORDER BY added_on DESC LIMIT 1' },
+      [userId, nome],
       callback,
       onError,
     );
@@ -173,12 +147,12 @@ export class ClsScore extends LocalStore<ScoreRow> {
 
   /** Sends the rows not yet confirmed and merges what the server changed since the last time. */
   SincronizzaDB(callback: SyncCallback): void {
-    synchronisationOf().SincronizzaDB(this, callback);
+    synchronisation.get().SincronizzaDB(this, callback);
   }
 
   /** The same for one patient's rows, receiving all of that patient's rows. */
   SincronizzaDBpaziente(callback: SyncCallback, key: string): void {
-    synchronisationOf().SincronizzaDBpaziente(this, callback, key);
+    synchronisation.get().SincronizzaDBpaziente(this, callback, key);
   }
 
   /** The rows not yet confirmed by the server, tombstones included, by patient key. */
@@ -199,18 +173,5 @@ export class ClsScore extends LocalStore<ScoreRow> {
       callback,
       onError,
     );
-  }
-
-  /**
-   * Writes the rows received from the server under their `added_on`, in one transaction. The
-   * server's row wins, except over a pending local row for which `changedSince` holds: that one keeps
-   * its values and stays pending.
-   */
-  mergeReceived(
-    items: readonly ReceivedScore[],
-    changedSince: (row: ScoreRow) => boolean,
-    onDone: MergeDone,
-  ): void {
-    this.merge(items, MERGED, changedSince, onDone);
   }
 }

@@ -5,16 +5,20 @@ import { hostWindow } from './host.ts';
 import { escapeText, unescapeText } from './escape.ts';
 import {
   deliver,
-  type MergeDone,
+  receivedMembers,
+  type LocalStore,
+  type Column,
+  type Received,
   type StoreError,
+  type StoredRow,
   type SyncCallback,
   type SyncStatus,
+  type TableLayout,
 } from './localStore.ts';
 import { popupButton, popupIcon, popupmodalConnection, removeLoading, WARNING_AMBER } from './popups.ts';
 import {
   provideScoreSynchronisation,
   type ClsScore,
-  type ReceivedScore,
   type ScoreRow,
   type ScoreSynchronisation,
 } from './scoreStore.ts';
@@ -22,7 +26,6 @@ import {
   providePatientSynchronisation,
   type ClsUtenti,
   type PatientSynchronisation,
-  type ReceivedPatient,
   type UtentiRow,
 } from './patientStore.ts';
 
@@ -59,34 +62,14 @@ const coded = (v: string | number | null | undefined): Text => {
   return t === null ? null : escapeText(t);
 };
 
-/** A score row as the body carries it; the member order is the server's. */
-export function scoreItem(r: ScoreRow): Record<string, Text> {
-  return {
-    USERID: text(r.USERID),
-    NOME: coded(r.NOME),
-    VALORE: text(r.VALORE),
-    added_on: text(r.added_on),
-    modificatime: text(r.modificatime),
-    nonelaborato: text(r.nonelaborato),
-    eliminato: text(r.eliminato),
-  };
-}
-
-/** A patient row as the body carries it; the member order is the server's, not the table's. */
-export function patientItem(r: UtentiRow): Record<string, Text> {
-  return {
-    COGNOME: coded(r.COGNOME),
-    NOME: coded(r.NOME),
-    DATANASCITA: text(r.DATANASCITA),
-    SESSO: text(r.SESSO),
-    CODICEFISCALE: text(r.CODICEFISCALE),
-    FIRMA: coded(r.FIRMA),
-    added_on: text(r.added_on),
-    modificatime: text(r.modificatime),
-    nonelaborato: text(r.nonelaborato),
-    eliminato: text(r.eliminato),
-    FIRMAGDPR: text(r.FIRMAGDPR),
-  };
+/** A row as the body carries it: the layout's members in the server's order, its texts as text. */
+function sentItem<Row>(layout: TableLayout<Row>, row: Row): Record<string, Text> {
+  const item: Record<string, Text> = {};
+  for (const name of layout.sent ?? layout.columns) {
+    const v = row[name] as string | number | null | undefined;
+    item[name] = layout.encoded.has(name) ? coded(v) : text(v);
+  }
+  return item;
 }
 
 export interface ParsedReply<Item> {
@@ -102,12 +85,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
  * The reply's items, or null when the reply is not of the expected form: then nothing of it may be
  * merged. Read as JSON text only, never run.
  */
-function parseItems<Item extends { added_on: string }>(
-  reply: string,
-  member: 'score' | 'utenti',
-  names: readonly (keyof Item & string)[],
-  decoded: ReadonlySet<string>,
-): ParsedReply<Item> | null {
+function parseReply<Row>(layout: TableLayout<Row>, reply: string): ParsedReply<Received<Row>> | null {
   let value: unknown;
   try {
     value = JSON.parse(reply);
@@ -115,8 +93,9 @@ function parseItems<Item extends { added_on: string }>(
     return null;
   }
   if (!isRecord(value)) return null;
-  const list = value[member];
+  const list = value[layout.member];
   if (!Array.isArray(list)) return null;
+  const names: readonly Column<Row>[] = receivedMembers(layout);
   let lastdata: string | null = null;
   // Each item becomes what the stores take where it stands, its members as text: a reply may hold a
   // hundred thousand items, and a copy of each would double what the parsed reply holds.
@@ -126,39 +105,15 @@ function parseItems<Item extends { added_on: string }>(
       const v = raw[name];
       if (v === undefined) raw[name] = null;
       else if (typeof v === 'string') {
-        if (decoded.has(name)) raw[name] = unescapeText(v);
+        if (layout.decoded.has(name)) raw[name] = unescapeText(v);
       } else if (typeof v === 'number' && Number.isFinite(v)) raw[name] = String(v);
       else if (v !== null) return null;
     }
     if (!raw.added_on) return null;
     lastdata = typeof raw.lastdata === 'string' && STAMP.test(raw.lastdata) ? raw.lastdata : null;
   }
-  return { items: list as Item[], lastdata };
+  return { items: list as Received<Row>[], lastdata };
 }
-
-const SCORE_MEMBERS = ['USERID', 'NOME', 'VALORE', 'added_on', 'modificatime', 'eliminato'] as const;
-const PATIENT_MEMBERS = [
-  'COGNOME',
-  'NOME',
-  'DATANASCITA',
-  'SESSO',
-  'FIRMA',
-  'CODICEFISCALE',
-  'added_on',
-  'modificatime',
-  'eliminato',
-  'FIRMAGDPR',
-] as const;
-
-export const parseScoreReply = (reply: string): ParsedReply<ReceivedScore> | null =>
-  parseItems<ReceivedScore>(reply, 'score', SCORE_MEMBERS, new Set(['USERID', 'NOME']));
-export const parsePatientReply = (reply: string): ParsedReply<ReceivedPatient> | null =>
-  parseItems<ReceivedPatient>(
-    reply,
-    'utenti',
-    PATIENT_MEMBERS,
-    new Set(['COGNOME', 'NOME', 'FIRMA', 'FIRMAGDPR']),
-  );
 
 /** The request address. Every value is URI-encoded: a password may hold "&", "#", "+" or blanks. */
 export function syncAddress(
@@ -222,19 +177,17 @@ interface Credentials {
   dbpassword: string;
 }
 
-interface Exchange<Row extends { added_on: string | null }, Item extends { added_on: string }> {
+interface Exchange<Row extends StoredRow> {
   path: string;
   /** The date key's prefix; null: the first date is sent and nothing is stored. */
   dateKey: string | null;
   patient: string | null;
   /** "ERRORE" shows the authentication popup; else it is a failed request. */
   refusalLogsOut: boolean;
-  member: 'score' | 'utenti';
+  /** The store whose rows go and come back. */
+  store: LocalStore<Row>;
   /** The rows to send. */
   toSend(onRows: (rows: readonly Row[]) => void, onError: StoreError): void;
-  item(row: Row): Record<string, Text>;
-  parse(reply: string): ParsedReply<Item> | null;
-  merge(items: readonly Item[], changedSince: (row: Row) => boolean, onDone: MergeDone): void;
 }
 
 const read = <Row>(select: (onRows: (rows: readonly Row[]) => void, onError: StoreError) => void) =>
@@ -267,18 +220,20 @@ type Outcome = SyncStatus | 'refused' | { written: readonly boolean[] | null; la
  * text or its items, which the merge lets go a chunk at a time: the reply of a first synchronisation
  * may be tens of megabytes.
  */
-async function exchange<Row extends { added_on: string | null }, Item extends { added_on: string }>(
-  ex: Exchange<Row, Item>,
+async function exchange<Row extends StoredRow>(
+  ex: Exchange<Row>,
   who: Credentials,
   sent: readonly Row[],
   dateKey: string | null,
   date: string,
 ): Promise<Outcome> {
+  const { layout } = ex.store;
+  const item = (row: Row) => sentItem(layout, row);
   let reply: { status: number; text: string };
   try {
     reply = await postText(
       syncAddress(ex.path, who.dbutente, who.dbpassword, ex.patient, date),
-      JSON.stringify({ [ex.member]: sent.map(ex.item) }),
+      JSON.stringify({ [layout.member]: sent.map(item) }),
       FORM_TYPE,
     );
   } catch {
@@ -287,7 +242,7 @@ async function exchange<Row extends { added_on: string | null }, Item extends { 
   }
   if (reply.status < 200 || reply.status > 299) return 404;
   if (reply.text.trim() === LOGIN_REFUSED) return 'refused';
-  const parsed = ex.parse(reply.text);
+  const parsed = parseReply(layout, reply.text);
   if (!parsed || (dateKey !== null && parsed.items.length > 0 && parsed.lastdata === null)) return 404;
   if (parsed.items.length === 0) return 200;
 
@@ -296,12 +251,12 @@ async function exchange<Row extends { added_on: string | null }, Item extends { 
   const { lastdata } = parsed;
   let done!: (written: readonly boolean[] | null) => void;
   const merged = new Promise<readonly boolean[] | null>((resolve) => (done = resolve));
-  ex.merge(parsed.items, changedSince(sent, ex.item), (written) => done(written));
+  ex.store.mergeReceived(parsed.items, changedSince(sent, item), (written) => done(written));
   return merged.then((written) => ({ written, lastdata }));
 }
 
-async function synchronise<Row extends { added_on: string | null }, Item extends { added_on: string }>(
-  ex: Exchange<Row, Item>,
+async function synchronise<Row extends StoredRow>(
+  ex: Exchange<Row>,
   who: Credentials,
   callback: SyncCallback,
 ): Promise<void> {
@@ -344,34 +299,28 @@ function serialised(key: string, job: () => Promise<void>): void {
   });
 }
 
-function scoreExchange(store: ClsScore, patient: string | null): Exchange<ScoreRow, ReceivedScore> {
+function scoreExchange(store: ClsScore, patient: string | null): Exchange<ScoreRow> {
   return {
     path: patient === null ? SCORES_PATH : PATIENT_SCORES_PATH,
     dateKey: patient === null ? SCORE_DATE_KEY : null,
     patient,
     refusalLogsOut: patient === null,
-    member: 'score',
+    store,
     toSend:
       patient === null
         ? (onRows, onError) => store.pendingRows(onRows, onError)
         : (onRows, onError) => store.patientPendingRows(patient, onRows, onError),
-    item: scoreItem,
-    parse: parseScoreReply,
-    merge: (items, changed, onDone) => store.mergeReceived(items, changed, onDone),
   };
 }
 
-function patientExchange(store: ClsUtenti): Exchange<UtentiRow, ReceivedPatient> {
+function patientExchange(store: ClsUtenti): Exchange<UtentiRow> {
   return {
     path: PATIENTS_PATH,
     dateKey: PATIENT_DATE_KEY,
     patient: null,
     refusalLogsOut: true,
-    member: 'utenti',
+    store,
     toSend: (onRows, onError) => store.pendingRows(onRows, onError),
-    item: patientItem,
-    parse: parsePatientReply,
-    merge: (items, changed, onDone) => store.mergeReceived(items, changed, onDone),
   };
 }
 

@@ -1,3 +1,4 @@
+import { byId, findById } from '../../kit/page.ts';
 import { toolPage, type ToolFrame } from '../../kit/frame.ts';
 import { clearanceCG } from './assessment.ts';
 import { PROFILO_FA, mostraValutazione } from './drugBox.ts';
@@ -18,7 +19,7 @@ import result from './FA/result.html?raw';
 import info from './info.html?raw';
 
 const _gender = regolaGravidanza('ID_Valore310', 'Gravidanza / Allattamento');
-const ttr = (): HTMLInputElement | null => document.getElementById('ID_Valore19') as HTMLInputElement | null;
+const ttr = (): HTMLInputElement | null => findById<HTMLInputElement>('ID_Valore19');
 
 /** Without a vitamin K antagonist there is no TTR to give. */
 function regolaAVK(inTerapia: boolean): void {
@@ -26,14 +27,14 @@ function regolaAVK(inTerapia: boolean): void {
   if (!f) return;
   if (!inTerapia) f.value = '';
   f.disabled = !inTerapia;
-  document.getElementById('text_ID_Valore19')?.classList.toggle('anticoag-disabled', !inTerapia);
+  findById('text_ID_Valore19')?.classList.toggle('anticoag-disabled', !inTerapia);
 }
 
 function wire(frame: ToolFrame): void {
-  const sesso = document.getElementById('ID_Valore3') as HTMLSelectElement;
+  const sesso = byId<HTMLSelectElement>('ID_Valore3');
   sesso.addEventListener('change', () => _gender(sesso.value));
-  document.getElementById('ID_Valore18a')!.addEventListener('change', () => regolaAVK(false));
-  document.getElementById('ID_Valore18b')!.addEventListener('change', () => regolaAVK(true));
+  byId('ID_Valore18a').addEventListener('change', () => regolaAVK(false));
+  byId('ID_Valore18b').addEventListener('change', () => regolaAVK(true));
   esclusivi(['ID_Valore29', 'ID_Valore30', 'ID_Valore31']);
   chiudiTastieraAlleRisposte(frame);
   collegaInfo(frame, {

@@ -1,3 +1,4 @@
+import { byId, findById } from '../../kit/page.ts';
 import { toolPage, type ToolFrame } from '../../kit/frame.ts';
 import { clearanceCG } from './assessment.ts';
 import { PROFILO_TEV, mostraValutazione } from './drugBox.ts';
@@ -20,8 +21,7 @@ import result from './TEV/result.html?raw';
 import info from './info.html?raw';
 
 const gravidanza = regolaGravidanza('ID_A20', 'Gravidanza / Allattamento');
-const indicazione = (): HTMLSelectElement | null =>
-  document.getElementById('ID_A40') as HTMLSelectElement | null;
+const indicazione = (): HTMLSelectElement | null => findById<HTMLSelectElement>('ID_A40');
 
 /** The page's own constant rows, parsed once; each indication gets a fresh, unanswered copy. */
 let modelli: HTMLTemplateElement | null = null;
@@ -35,15 +35,15 @@ function modello(id: string): HTMLTableRowElement {
 
 /** The follow-up row of the chosen indication, always right under the indication; any other is dropped with its answer. */
 function onIndicationChange(): void {
-  for (const id of ['tr_A42', 'tr_A45']) document.getElementById(id)?.remove();
+  for (const id of ['tr_A42', 'tr_A45']) findById(id)?.remove();
   const valore = Number(indicazione()?.value ?? 0);
   const riga = valore === 1 ? modello('tr_A42') : valore === 3 ? modello('tr_A45') : null;
   if (!riga) return;
-  document.getElementById('tr_A40')!.after(riga);
+  byId('tr_A40').after(riga);
 }
 
 function wire(frame: ToolFrame): void {
-  const sesso = document.getElementById('ID_A3') as HTMLSelectElement;
+  const sesso = byId<HTMLSelectElement>('ID_A3');
   sesso.addEventListener('change', () => gravidanza(sesso.value));
   esclusivi(['ID_A17', 'ID_A18', 'ID_A19']);
   indicazione()!.addEventListener('change', onIndicationChange);
@@ -65,13 +65,13 @@ function calcola(frame: ToolFrame): void {
     peso,
     creatinina: frame.number('ID_A4'),
   });
-  const durata = document.getElementById('ID_A45') as HTMLSelectElement | null;
+  const durata = findById<HTMLSelectElement>('ID_A45');
   const esito = regoleTEV({
     ETA: frame.ETA,
     peso,
     clearance,
     indicazione: Number(frame.text('ID_A40')),
-    ecoDoppler: document.getElementById('tr_A42') ? risposta('ID_A42') : null,
+    ecoDoppler: findById('tr_A42') ? risposta('ID_A42') : null,
     durata: durata ? durata.value : null,
     bilirubina: frame.text('ID_A8'),
     funzioneEpatica: frame.text('ID_A161'),

@@ -15,10 +15,10 @@ import {
   riduci,
   rimborso,
   svuota,
-  type Categoria,
   type Farmaco,
   type Valutazione,
 } from './assessment.ts';
+import { applicaFasce, type Fascia, type TabellaFasce } from './renalBands.ts';
 
 /** The atrial-fibrillation form, read once when `calcola` runs. */
 export interface DatiFA {
@@ -187,66 +187,46 @@ const RIDOTTA_50 = 'clearance della creatinina < 50 ml/min.';
 // Edoxaban's reduced dose runs up to 50 ml/min included, so its condition says so.
 const RIDOTTA_50_EDOXABAN = 'clearance della creatinina &le; 50 ml/min.';
 
-/** One drug's cell of a clearance band. */
-interface Cella {
-  /** Exclude (dose 0) with this reason. */
-  readonly motivo?: string;
-  /** Acts only while the drug has a dose level. */
-  readonly seConDose?: {
-    readonly riduci: boolean;
-    readonly note: readonly (readonly [Farmaco, Categoria, string])[];
-  };
-  /** Acts in any case, after the rest of the cell. */
-  readonly sempre?: readonly (readonly [Farmaco, Categoria, string])[];
-}
-
-interface Fascia {
-  /** Upper limit of the band; `inclusa`: the limit itself belongs to it. */
-  readonly fino: number;
-  readonly inclusa: boolean;
-  readonly cella: Cella;
-}
-
 const sotto15: Fascia = { fino: 15, inclusa: false, cella: { motivo: 'Clearance creatinina < 15 ml/min' } };
 
-/**
- * Per drug, in the order the cells run; a clearance above every band does nothing. Edoxaban's
- * reduced band stops at 50 included, the others' below 50.
- */
+/** Edoxaban's reduced band stops at 50 included, the others' below 50. */
 // prettier-ignore
-export const FASCE_CLEARANCE_FA: readonly { readonly farmaco: Farmaco; readonly fasce: readonly Fascia[] }[] = [
-  {
-    farmaco: DABIGATRAN,
-    fasce: [
-      sotto15,
-      { fino: 30, inclusa: false, cella: { motivo: 'Clearance creatinina < 30 ml/min' } },
-      { fino: 50, inclusa: false, cella: { seConDose: { riduci: false, note: [[DABIGATRAN, 3, 'In presenza di clearance della creatinina < 50 ml/min considerare eventuale riduzione della dose se rischio di sanguinamento elevato.']] } } },
-    ],
-  },
-  {
-    farmaco: RIVAROXABAN,
-    fasce: [
-      sotto15,
-      { fino: 30, inclusa: false, cella: { seConDose: { riduci: true, note: [[RIVAROXABAN, 5, RIDOTTA_50]] } } },
-      { fino: 50, inclusa: false, cella: { seConDose: { riduci: true, note: [[RIVAROXABAN, 5, RIDOTTA_50]] } } },
-    ],
-  },
-  {
-    farmaco: EDOXABAN,
-    fasce: [
-      sotto15,
-      { fino: 30, inclusa: false, cella: { seConDose: { riduci: true, note: [[RIVAROXABAN, 3, CAUTELA_30], [EDOXABAN, 3, CAUTELA_30], [EDOXABAN, 5, RIDOTTA_50_EDOXABAN]] } } },
-      { fino: 50, inclusa: true, cella: { seConDose: { riduci: true, note: [[EDOXABAN, 5, RIDOTTA_50_EDOXABAN]] } } },
-    ],
-  },
-  {
-    farmaco: APIXABAN,
-    fasce: [
-      sotto15,
-      { fino: 30, inclusa: false, cella: { seConDose: { riduci: true, note: [[APIXABAN, 5, 'clearance della creatinina < 30 ml/min']] }, sempre: [[APIXABAN, 3, CAUTELA_30]] } },
-    ],
-  },
-];
+export const FASCE_CLEARANCE_FA: TabellaFasce = {
+  esclusione: 'senzaDose',
+  farmaci: [
+    {
+      farmaco: DABIGATRAN,
+      fasce: [
+        sotto15,
+        { fino: 30, inclusa: false, cella: { motivo: 'Clearance creatinina < 30 ml/min' } },
+        { fino: 50, inclusa: false, cella: { seConDose: { riduci: false, note: [[DABIGATRAN, 3, 'In presenza di clearance della creatinina < 50 ml/min considerare eventuale riduzione della dose se rischio di sanguinamento elevato.']] } } },
+      ],
+    },
+    {
+      farmaco: RIVAROXABAN,
+      fasce: [
+        sotto15,
+        { fino: 30, inclusa: false, cella: { seConDose: { riduci: true, note: [[RIVAROXABAN, 5, RIDOTTA_50]] } } },
+        { fino: 50, inclusa: false, cella: { seConDose: { riduci: true, note: [[RIVAROXABAN, 5, RIDOTTA_50]] } } },
+      ],
+    },
+    {
+      farmaco: EDOXABAN,
+      fasce: [
+        sotto15,
+        { fino: 30, inclusa: false, cella: { seConDose: { riduci: true, note: [[RIVAROXABAN, 3, CAUTELA_30], [EDOXABAN, 3, CAUTELA_30], [EDOXABAN, 5, RIDOTTA_50_EDOXABAN]] } } },
+        { fino: 50, inclusa: true, cella: { seConDose: { riduci: true, note: [[EDOXABAN, 5, RIDOTTA_50_EDOXABAN]] } } },
+      ],
+    },
+    {
+      farmaco: APIXABAN,
+      fasce: [
+        sotto15,
+        { fino: 30, inclusa: false, cella: { seConDose: { riduci: true, note: [[APIXABAN, 5, 'clearance della creatinina < 30 ml/min']] }, sempre: [[APIXABAN, 3, CAUTELA_30]] } },
+      ],
+    },
+  ],
+};
 
 export const MOTIVO_CHA2DS2VASC_0 = 'CHA<sub>2</sub>DS<sub>2</sub>VASC < 1 ';
 export const NOTA_ESC_2012 =
@@ -361,21 +341,7 @@ export function regoleFA(d: DatiFA): EsitoFA {
     });
   }
 
-  for (const { farmaco, fasce } of FASCE_CLEARANCE_FA) {
-    const fascia = fasce.find((b) => (b.inclusa ? d.clearance <= b.fino : d.clearance < b.fino));
-    if (!fascia) continue;
-    const { motivo, seConDose, sempre } = fascia.cella;
-    const x = v[farmaco];
-    if (motivo) {
-      escludiSenzaDose(x);
-      aggiungiMotivo(x, motivo);
-    }
-    if (seConDose && x.DOSE !== 0) {
-      if (seConDose.riduci) riduci(x);
-      for (const [f, c, t] of seConDose.note) nota(v[f], c, t);
-    }
-    for (const [f, c, t] of sempre ?? []) nota(v[f], c, t);
-  }
+  applicaFasce(v, FASCE_CLEARANCE_FA, d.clearance);
 
   // Reimbursement; a drug that may not be prescribed loses it in its box.
   if (ttr !== null) {

@@ -1,3 +1,4 @@
+import { byId, findById } from '../../kit/page.ts';
 import './styles/anticoag.css';
 import type { RecordField, ToolFrame } from '../../kit/frame.ts';
 import type { FormRow } from '../../kit/formTable.ts';
@@ -17,19 +18,15 @@ export function rigaSino(id: string, label: string, info = false): FormRow & { k
 /** The laboratory options' wording. */
 export const LIMITE = 'volte il limite superiore di normalità';
 
-function radio(id: string): HTMLInputElement | null {
-  return document.getElementById(id) as HTMLInputElement | null;
-}
-
 /** The ids among these answered "Si". */
 export function rispostiSi(ids: readonly string[]): Set<string> {
-  return new Set(ids.filter((id) => radio(`${id}b`)?.checked === true));
+  return new Set(ids.filter((id) => findById<HTMLInputElement>(`${id}b`)?.checked === true));
 }
 
 /** "Si", "No" or nothing chosen. */
 export function risposta(id: string): boolean | null {
-  if (radio(`${id}b`)?.checked) return true;
-  if (radio(`${id}a`)?.checked) return false;
+  if (findById<HTMLInputElement>(`${id}b`)?.checked) return true;
+  if (findById<HTMLInputElement>(`${id}a`)?.checked) return false;
   return null;
 }
 
@@ -40,15 +37,15 @@ export function risposta(id: string): boolean | null {
 export function regolaGravidanza(gruppo: string, etichetta: string): (sesso: string) => void {
   return (sesso) => {
     const uomo = sesso === 'M';
-    const no = radio(`${gruppo}a`);
-    const si = radio(`${gruppo}b`);
+    const no = findById<HTMLInputElement>(`${gruppo}a`);
+    const si = findById<HTMLInputElement>(`${gruppo}b`);
     for (const r of [no, si]) {
       if (!r) continue;
       r.checked = false;
       r.disabled = uomo;
     }
     no?.setAttribute('data-required', uomo ? 'false' : 'true');
-    const label = document.getElementById(`text_${gruppo}`);
+    const label = findById(`text_${gruppo}`);
     if (!label) return;
     label.replaceChildren(el('b', etichetta));
     label.classList.toggle('anticoag-disabled', uomo);
@@ -58,10 +55,10 @@ export function regolaGravidanza(gruppo: string, etichetta: string): (sesso: str
 /** At most one of these answered "Si": a "Si" answers "No" to the others; a "No" changes nothing else. */
 export function esclusivi(ids: readonly string[]): void {
   for (const id of ids) {
-    radio(`${id}b`)?.addEventListener('change', () => {
+    findById<HTMLInputElement>(`${id}b`)?.addEventListener('change', () => {
       for (const altro of ids) {
         if (altro === id) continue;
-        const no = radio(`${altro}a`);
+        const no = findById<HTMLInputElement>(`${altro}a`);
         if (no) no.checked = true;
       }
     });
@@ -77,7 +74,7 @@ export interface InfoPopup {
 /** Each question's information icon (`info_` + its id) opens its popup with a single "Chiudi". */
 export function collegaInfo(frame: ToolFrame, popups: Readonly<Record<string, InfoPopup>>): void {
   for (const [id, p] of Object.entries(popups)) {
-    document.getElementById(`info_${id}`)?.addEventListener('click', (ev) => {
+    findById(`info_${id}`)?.addEventListener('click', (ev) => {
       ev.preventDefault();
       ev.stopPropagation();
       frame.hideMyKeyboard();
@@ -91,7 +88,7 @@ export function collegaInfo(frame: ToolFrame, popups: Readonly<Record<string, In
 
 /** Taps on the date, the selects and the answer groups close the keypad, rows added later included. */
 export function chiudiTastieraAlleRisposte(frame: ToolFrame): void {
-  document.getElementById('defaultForm')!.addEventListener('click', (ev) => {
+  byId('defaultForm').addEventListener('click', (ev) => {
     const t = ev.target;
     if (t instanceof Element && t.closest('input[type="date"], select, .tool-answers'))
       frame.hideMyKeyboard();

@@ -417,6 +417,58 @@ describe('rules at given values', () => {
   });
 });
 
+describe('renal bands, box by box', () => {
+  const base: Paziente = { sesso: 'M', eta: 60, peso: 80, creatinina: 1, indicazione: 2 };
+  const EDO_CL = `${H4}Clearance della creatinina ≤ 50 ml/min`;
+  const sotto15 = ['APIXABAN', 'DABIGATRAN', 'RIVAROXABAN', 'EDOXABAN'].map((nome) =>
+    no(nome, 'Clearance creatinina < 15 ml/min'),
+  );
+  const sotto30 = (...rivaroxaban: string[]): string[][] => [
+    si('APIXABAN', API_TRATT, CAUTELA_30),
+    no('DABIGATRAN', 'Clearance creatinina < 30 ml/min'),
+    si('RIVAROXABAN', RIV_TRATT, ...rivaroxaban, CAUTELA_30),
+    si('EDOXABAN', EDO_30, NOTE, EDO_CL, CAUTELA_30),
+  ];
+  const sotto50 = (...rivaroxaban: string[]): string[][] => [
+    si('APIXABAN', API_TRATT),
+    si('DABIGATRAN', DAB_150, MENO_50_DAB),
+    si('RIVAROXABAN', RIV_TRATT, ...rivaroxaban),
+    si('EDOXABAN', EDO_30, NOTE, EDO_CL),
+  ];
+  // Edoxaban's band of the patient factors runs to 50 included; the last rule's bands stop below 50.
+  const a50 = [
+    si('APIXABAN', API_TRATT),
+    si('DABIGATRAN', DAB_150),
+    si('RIVAROXABAN', RIV_TRATT),
+    si('EDOXABAN', EDO_30, NOTE, EDO_CL),
+  ];
+  const oltre = [
+    si('APIXABAN', API_TRATT),
+    si('DABIGATRAN', DAB_150),
+    si('RIVAROXABAN', RIV_TRATT),
+    si('EDOXABAN', EDO_60),
+  ];
+
+  it.each<[1 | 2, number, string[][]]>([
+    [2, 14, sotto15],
+    [2, 15, sotto30()],
+    [2, 29, sotto30()],
+    [2, 30, sotto50()],
+    [2, 49, sotto50()],
+    [2, 50, a50],
+    [2, 51, oltre],
+    [1, 14, sotto15],
+    [1, 15, sotto30(TESTI_TEV.D)],
+    [1, 29, sotto30(TESTI_TEV.D)],
+    [1, 30, sotto50(TESTI_TEV.D)],
+    [1, 49, sotto50(TESTI_TEV.D)],
+    [1, 50, a50],
+  ])('indication %i, clearance %i', (indicazione, clearance, attesi) => {
+    const e = esito({ ...base, indicazione, clearance });
+    expect(TUTTI.map((f) => box(e, f))).toEqual(attesi);
+  });
+});
+
 describe('interacting drugs', () => {
   const base: Paziente = { sesso: 'M', eta: 60, peso: 80, creatinina: 1, indicazione: 2, clearance: 80 };
   const at = (...farmaci: string[]): EsitoTEV => esito({ ...base, si: farmaci });

@@ -18,6 +18,7 @@ import {
   type Valutazione,
   type ValutazioneFarmaco,
 } from './assessment.ts';
+import { applicaFasce, type Fascia, type TabellaFasce } from './renalBands.ts';
 
 /** The venous-thromboembolism form, read once when `calcola` runs. */
 export interface DatiTEV {
@@ -150,6 +151,64 @@ export const COMBINAZIONI_TEV: readonly { readonly farmaco: Farmaco; readonly me
 ];
 
 const CAUTELA_30 = 'Usare con cautela in presenza di clearance della creatinina < 30 ml/min';
+const MENO_50_DABIGATRAN =
+  'In presenza di clearance della creatinina <50 ml/min considerare eventuale riduzione della dose a 110 mg due volte al giorno valutando il rischio tromboembolico e il rischio di sanguinamento.';
+
+/** Edoxaban's band of the patient factors: from 15 to 50 included it takes dose 1, its text in category 4 (not 5). */
+// prettier-ignore
+export const FASCIA_EDOXABAN_TEV: TabellaFasce = {
+  esclusione: 'conDose',
+  farmaci: [
+    {
+      farmaco: EDOXABAN,
+      fasce: [
+        { fino: 15, inclusa: false, cella: {} },
+        { fino: 50, inclusa: true, cella: { sempre: [[EDOXABAN, 4, 'Clearance della creatinina &le; 50 ml/min']], dose1: true } },
+      ],
+    },
+  ],
+};
+
+/** Rivaroxaban's band in the treatment of deep-vein thrombosis: from 15 to below 50, text D. */
+// prettier-ignore
+export const FASCIA_RIVAROXABAN_TVP: TabellaFasce = {
+  esclusione: 'conDose',
+  farmaci: [
+    {
+      farmaco: RIVAROXABAN,
+      fasce: [
+        { fino: 15, inclusa: false, cella: {} },
+        { fino: 50, inclusa: false, cella: { sempre: [[RIVAROXABAN, 6, TESTI_TEV.D]] } },
+      ],
+    },
+  ],
+};
+
+const sotto15: Fascia = { fino: 15, inclusa: false, cella: { motivo: 'Clearance creatinina < 15 ml/min' } };
+const cautela30 = (f: Farmaco): Fascia => ({
+  fino: 30,
+  inclusa: false,
+  cella: { sempre: [[f, 6, CAUTELA_30]] },
+});
+
+/** The last rule: exclusions keep the dose level, and the notes act whatever the drug's state. */
+// prettier-ignore
+export const FASCE_CLEARANCE_TEV: TabellaFasce = {
+  esclusione: 'conDose',
+  farmaci: [
+    { farmaco: APIXABAN, fasce: [sotto15, cautela30(APIXABAN)] },
+    {
+      farmaco: DABIGATRAN,
+      fasce: [
+        sotto15,
+        { fino: 30, inclusa: false, cella: { motivo: 'Clearance creatinina < 30 ml/min' } },
+        { fino: 50, inclusa: false, cella: { sempre: [[DABIGATRAN, 6, MENO_50_DABIGATRAN]] } },
+      ],
+    },
+    { farmaco: RIVAROXABAN, fasce: [sotto15, cautela30(RIVAROXABAN)] },
+    { farmaco: EDOXABAN, fasce: [sotto15, cautela30(EDOXABAN)] },
+  ],
+};
 
 type Ogni = (fn: (x: ValutazioneFarmaco, f: Farmaco) => void) => void;
 
@@ -181,13 +240,10 @@ export function regoleIndicazioneTev(d: DatiTEV, v: Valutazione): string {
     nota(edo, 5, 'Peso &le; 60 kg');
     riduci(edo);
   }
-  if (d.clearance >= 15 && d.clearance <= 50) {
-    nota(edo, 4, 'Clearance della creatinina &le; 50 ml/min');
-    impostaDose(edo, 1);
-  }
+  applicaFasce(v, FASCIA_EDOXABAN_TEV, d.clearance);
   if (d.indicazione === 1) {
     if (d.ecoDoppler === false) escludiTutti(TESTI_TEV.C);
-    if (d.clearance >= 15 && d.clearance < 50) nota(v[RIVAROXABAN], 6, TESTI_TEV.D);
+    applicaFasce(v, FASCIA_RIVAROXABAN_TVP, d.clearance);
   }
   if (d.indicazione === 3) {
     impostaDose(v[APIXABAN], 1);
@@ -236,8 +292,7 @@ export function regoleIndicazioneTev(d: DatiTEV, v: Valutazione): string {
 
 /** Rules 19 to 37: interacting drugs and their combinations, severe hypertension, the renal bands. */
 export function regoleTerapiaTev(d: DatiTEV, v: Valutazione): void {
-  const { ogni, escludiTutti } = operazioni(v);
-  const dab = v[DABIGATRAN];
+  const { ogni } = operazioni(v);
 
   for (const i of INTERAZIONI_TEV) {
     if (!d.si.has(i.id)) continue;
@@ -289,20 +344,7 @@ export function regoleTerapiaTev(d: DatiTEV, v: Valutazione): void {
       aggiungiMotivo(x, 'Ipertensione Severa Non Controllata');
     });
   }
-  if (d.clearance < 15) escludiTutti('Clearance creatinina < 15 ml/min');
-  else if (d.clearance < 30) {
-    ogni((x, f) => {
-      if (f !== DABIGATRAN) return nota(x, 6, CAUTELA_30);
-      escludi(x);
-      aggiungiMotivo(x, 'Clearance creatinina < 30 ml/min');
-    });
-  } else if (d.clearance < 50) {
-    nota(
-      dab,
-      6,
-      'In presenza di clearance della creatinina <50 ml/min considerare eventuale riduzione della dose a 110 mg due volte al giorno valutando il rischio tromboembolico e il rischio di sanguinamento.',
-    );
-  }
+  applicaFasce(v, FASCE_CLEARANCE_TEV, d.clearance);
 }
 
 /** The assessment of the four drugs in venous thromboembolism: both rule groups, in their order. */

@@ -1,37 +1,14 @@
 import markup from './user_edit.html?raw';
-import { byId, onDocumentReady, restoreTemp, hostShell } from '../../kit/page.ts';
+import { byId, onDocumentReady, hostShell } from '../../kit/page.ts';
 import { kitStart, type PageFlags, type SelectedPatient } from '../../kit/start.ts';
 import { cambiopagina } from '../../kit/helpers.ts';
 import { syncOutcome } from '../../kit/connection.ts';
 import type { ClsUtenti, UtentiRow } from '../../kit/patientStore.ts';
-import {
-  popupButton,
-  popupmodal,
-  popupmodalConnection,
-  removeLoading,
-  showLoading,
-} from '../../kit/popups.ts';
-import { selectUser } from '../../kit/prompt.ts';
+import { popupButton, popupmodalConnection, removeLoading, showLoading } from '../../kit/popups.ts';
 import type { Sketcher } from '../../kit/sketcher.ts';
-import {
-  checkForm,
-  controllaCF,
-  FISCAL_CODE_FIELD,
-  fillForm,
-  fillMessages,
-  formData,
-  REQUIRED_FIELDS,
-  wireFiscalCodeSpacer,
-  type PatientData,
-} from './patientForm.ts';
-import {
-  connectionFailure,
-  frameCanvas,
-  mountPatientPage,
-  openPatientStore,
-  storageFailure,
-  toPatientList,
-} from './patientPage.ts';
+import { mountConsentPage, signed, storePatient } from './consentPage.ts';
+import { FISCAL_CODE_FIELD, fillForm, formData, REQUIRED_FIELDS, type PatientData } from './patientForm.ts';
+import { connectionFailure, openPatientStore, toPatientList } from './patientPage.ts';
 
 /** The edit page opens on the form; the consent page on the signature, with the data as stored. */
 export type EditPageKind = 'user_edit' | 'user_sign';
@@ -59,30 +36,13 @@ export function editPage(kind: EditPageKind): void {
 const selectedId = (): string => hostShell.scores?.usrSelected.ID ?? '';
 
 function onPageReady(kind: EditPageKind, flags: PageFlags): void {
-  const sketch = mountPatientPage(BODY_ID[kind], markup, {
-    clearCanvas: () => sketch.clear(),
-    submitData: () => submitData(edit),
-  });
-  wireForm(kind, flags);
+  const sketch = mountConsentPage(BODY_ID[kind], markup, flags, () => submitData(edit));
+  cambiopagina(kind === 'user_edit' ? 'modulo' : 'totale');
+  byId('annulla').addEventListener('click', returnBack);
   showLoading();
   const edit: EditPage = { kind, sketch, Utenti: openPatientStore(), loaded: null };
   if (selectedId()) edit.Utenti.SincronizzaDB(syncOutcome(() => init(edit), connectionFailure));
   else init(edit);
-  frameCanvas();
-}
-
-/** The form pane: its messages, "Avanti" to the signature once the form is accepted, and "annulla". */
-function wireForm(kind: EditPageKind, flags: PageFlags): void {
-  const page = { ETA: 0 };
-  fillMessages();
-  cambiopagina(kind === 'user_edit' ? 'modulo' : 'totale');
-  restoreTemp();
-  wireFiscalCodeSpacer();
-  byId('defaultForm').addEventListener('submit', (ev) => {
-    ev.preventDefault();
-    if (controllaCF() && checkForm(flags, page)) cambiopagina('totale');
-  });
-  byId('annulla').addEventListener('click', returnBack);
 }
 
 function init(edit: EditPage): void {
@@ -147,10 +107,7 @@ function returnBack(): void {
 }
 
 function submitData(edit: EditPage): void {
-  if (!edit.sketch.canvasUsed) {
-    popupmodal('FIRMA MANCANTE', "Si prega di apporre la firma per accettazione nell'apposito spazio.");
-    return;
-  }
+  if (!signed(edit.sketch)) return;
   const id = selectedId();
   if (!id) {
     const text = document.createElement('div');
@@ -164,34 +121,16 @@ function submitData(edit: EditPage): void {
   const data = edit.kind === 'user_sign' ? edit.loaded : formData();
   const signature = edit.sketch.toDataURL();
   showLoading();
-  store(edit.Utenti, id, data, signature);
-}
-
-/** Stores, and only once the row is written selects the patient and synchronises. */
-function store(Utenti: ClsUtenti, id: string, data: PatientData, signature: string): void {
-  const { COGNOME, NOME, DATANASCITA, SESSO, CODICEFISCALE } = data;
-  Utenti.editUtente(
-    id,
-    COGNOME,
-    NOME,
-    DATANASCITA,
-    SESSO,
-    '',
-    CODICEFISCALE,
+  storePatient(
+    edit.Utenti,
+    (campi, onWritten, onError) => edit.Utenti.editUtente(id, ...campi, () => onWritten(id), onError),
+    data,
     signature,
-    () => {
-      selectUser(hostShell, {
-        ID: id,
-        GENDER: SESSO,
-        BIRTH: DATANASCITA,
-        COGNOME,
-        NOME,
-        CF: CODICEFISCALE,
-        FIRMAGDPR: 'P',
-      });
-      Utenti.SincronizzaDB(syncOutcome(saved, connectionFailure));
+    {
+      saved,
+      offline: connectionFailure,
+      writeFailure: 'Non è stato possibile salvare le modifiche sul dispositivo.',
     },
-    () => storageFailure('Non è stato possibile salvare le modifiche sul dispositivo.'),
   );
 }
 

@@ -1,33 +1,17 @@
 import markup from './user_add.html?raw';
-import { byId, onDocumentReady, restoreTemp, hostShell } from '../../kit/page.ts';
+import { onDocumentReady, hostShell } from '../../kit/page.ts';
 import { kitStart } from '../../kit/start.ts';
-import { cambiopagina } from '../../kit/helpers.ts';
 import { causesList, connectionTitle, syncOutcome } from '../../kit/connection.ts';
 import type { SyncStatus } from '../../kit/localStore.ts';
 import { dropSaveRule, type ClsUtenti, type UtentiRow } from '../../kit/patientStore.ts';
-import {
-  popupButton,
-  popupmodal,
-  popupmodalConnection,
-  removeLoading,
-  showLoading,
-} from '../../kit/popups.ts';
-import { selectUser } from '../../kit/prompt.ts';
+import { popupButton, popupmodalConnection, removeLoading, showLoading } from '../../kit/popups.ts';
 import type { Sketcher } from '../../kit/sketcher.ts';
 import { ADDING_PATIENT_TEXT } from '../../kit/visit.ts';
-import {
-  checkForm,
-  controllaCF,
-  fillMessages,
-  formData,
-  wireFiscalCodeSpacer,
-  type PatientData,
-} from './patientForm.ts';
+import { markRequired, mountConsentPage, signed, storePatient } from './consentPage.ts';
+import { formData, type PatientData } from './patientForm.ts';
 import {
   connectionFailure,
-  frameCanvas,
   italianDate,
-  mountPatientPage,
   openPatientStore,
   storageFailure,
   tapHome,
@@ -36,70 +20,63 @@ import {
 
 /** The new patient's page: the form, then the consent signed on the canvas, then the store. */
 const { flags } = kitStart(hostShell);
-const page = { ETA: 0 };
-let Utenti: ClsUtenti;
-let sketch: Sketcher;
+
+/** The page from document ready on. */
+interface NewPatient {
+  readonly sketch: Sketcher;
+  readonly Utenti: ClsUtenti;
+}
 
 onDocumentReady(onPageReady);
 
 function onPageReady(): void {
   hostShell.userAdd = true;
   hostShell.setVisitText?.(ADDING_PATIENT_TEXT);
-  sketch = mountPatientPage('paginaNuovoPaziente', markup, { clearCanvas, submitData });
-  fillMessages();
-  restoreTemp();
-  wireFiscalCodeSpacer();
-  byId('defaultForm').addEventListener('submit', (ev) => {
-    ev.preventDefault();
-    if (controllaCF()) onFormSubmit();
-  });
-  init();
-  frameCanvas();
+  const sketch = mountConsentPage('paginaNuovoPaziente', markup, flags, () => submitData(add));
+  markRequired();
+  const add: NewPatient = { sketch, Utenti: init() };
 }
 
-function init(): void {
+function init(): ClsUtenti {
   hostShell.setVisitText?.(ADDING_PATIENT_TEXT);
-  Utenti = openPatientStore();
+  const Utenti = openPatientStore();
   dropSaveRule(Utenti);
   Utenti.createTable();
   // The form is ready as it stands; a failure blocks the page, its only way out is home.
   Utenti.SincronizzaDB(syncOutcome(() => undefined, connectionFailure));
+  return Utenti;
 }
 
-function onFormSubmit(): void {
-  if (checkForm(flags, page)) calcola();
-}
-
-function calcola(): void {
-  cambiopagina('totale');
-}
-
-function clearCanvas(): void {
-  sketch.clear();
-}
-
-function missingSignature(): void {
-  popupmodal('FIRMA MANCANTE', "Si prega di apporre la firma per accettazione nell'apposito spazio.");
-}
-
-function submitData(): void {
-  if (!sketch.canvasUsed) {
-    missingSignature();
-    return;
-  }
+function submitData(add: NewPatient): void {
+  if (!signed(add.sketch)) return;
   const data = formData();
-  const signature = sketch.toDataURL();
+  const signature = add.sketch.toDataURL();
   showLoading();
   findDuplicate(
+    add.Utenti,
     data,
     (twin) => duplicatePopup(twin),
-    () => store(data, signature),
+    () =>
+      storePatient(
+        add.Utenti,
+        (campi, onWritten, onError) => add.Utenti.addUtente(...campi, onWritten, onError),
+        data,
+        signature,
+        { saved, offline: savedOffline, writeFailure: SAVE_FAILURE },
+      ),
   );
 }
 
+const SAVE_FAILURE = 'Non è stato possibile salvare il paziente sul dispositivo.';
+
 /** A live patient with the same surname, name and birth date, or with the same fiscal code. */
-function findDuplicate(data: PatientData, onTwin: (row: UtentiRow) => void, onNone: () => void): void {
-  const failed = () => storageFailure('Non è stato possibile salvare il paziente sul dispositivo.');
+function findDuplicate(
+  Utenti: ClsUtenti,
+  data: PatientData,
+  onTwin: (row: UtentiRow) => void,
+  onNone: () => void,
+): void {
+  const failed = () => storageFailure(SAVE_FAILURE);
   Utenti.leggiCognomeNomeUtente(
     data.COGNOME,
     data.NOME,
@@ -120,33 +97,6 @@ function duplicatePopup(twin: UtentiRow): void {
   who.append(name, document.createElement('br'), `Data di nascita: ${italianDate(twin.DATANASCITA ?? '')}`);
   if (twin.CODICEFISCALE) who.append(document.createElement('br'), `Codice Fiscale: ${twin.CODICEFISCALE}`);
   popupmodalConnection('Paziente già presente in archivio', who, popupButton('Chiudi', removeLoading));
-}
-
-/** Stores, and only once the row is written selects the patient and synchronises. */
-function store(data: PatientData, signature: string): void {
-  const { COGNOME, NOME, DATANASCITA, SESSO, CODICEFISCALE } = data;
-  Utenti.addUtente(
-    COGNOME,
-    NOME,
-    DATANASCITA,
-    SESSO,
-    '',
-    CODICEFISCALE,
-    signature,
-    (key) => {
-      selectUser(hostShell, {
-        ID: key,
-        GENDER: SESSO,
-        BIRTH: DATANASCITA,
-        COGNOME,
-        NOME,
-        CF: CODICEFISCALE,
-        FIRMAGDPR: 'P',
-      });
-      Utenti.SincronizzaDB(syncOutcome(saved, savedOffline));
-    },
-    () => storageFailure('Non è stato possibile salvare il paziente sul dispositivo.'),
-  );
 }
 
 function saved(): void {
