@@ -145,3 +145,27 @@ describe('password checks of all services', () => {
     expect(await (await synchronise('guessed', 'right one')).text()).toBe('{"score":[]}');
   });
 });
+
+describe('a fault inside a peer', () => {
+  it('is answered 500 in the peers’ plain-text style, and logs neither the query nor the fault’s text', async () => {
+    const faulty = createApp({ distDir: join(root, 'dist'), dataDir: join(root, 'faulty') });
+    faulty.db.close();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const res = await faulty.app.request('/dhm2/quorvelhub/as2.php?callback=cb&jo=web-id-of-mario');
+      expect(res.status).toBe(500);
+      expect(await res.text()).toBe('server error');
+      expect(Object.fromEntries(res.headers)).toMatchObject({
+        'content-type': 'text/plain; charset=utf-8',
+        'cache-control': 'no-store',
+        'x-content-type-options': 'nosniff',
+      });
+      const lines = logged.mock.calls.flat().map(String).join('\n');
+      expect(lines).toContain('/dhm2/quorvelhub/as2.php');
+      expect(lines).not.toMatch(/web-id-of-mario|database connection/);
+    } finally {
+      logged.mockRestore();
+      await faulty.close();
+    }
+  });
+});

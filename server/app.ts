@@ -2,7 +2,8 @@ import { Hono, type MiddlewareHandler } from 'hono';
 import type Database from 'better-sqlite3';
 import { resolve } from 'node:path';
 import { openDatabase } from './db.ts';
-import { registerRoutes } from './routes/index.ts';
+import { mountPeers } from './routes/index.ts';
+import { plainText } from './routes/plain.ts';
 import { staticFiles } from './static.ts';
 import { Logins } from './logins.ts';
 
@@ -43,8 +44,14 @@ export function createApp(opts: AppOptions): {
     if (c.res.status === 200) c.header('Cache-Control', 'public, max-age=31536000, immutable');
   });
   const hooks: (() => Promise<void> | void)[] = [];
-  registerRoutes(app, { db, dataDir, logins: new Logins(db), onClose: (hook) => hooks.push(hook) });
+  mountPeers(app, { db, dataDir, logins: new Logins(db), onClose: (hook) => hooks.push(hook) });
   app.get('*', staticFiles(resolve(opts.distDir)));
+  // One answer for a fault of any route, in the routes' own plain-text style. Only the error's name is
+  // logged: requests carry passwords and patients.
+  app.onError((err, c) => {
+    console.error(`server error on ${c.req.method} ${c.req.path}: ${err.name}`);
+    return plainText(c, 'server error', 500);
+  });
 
   return {
     app,

@@ -44,16 +44,18 @@ function mount(
   hooks.push(() => {
     db.close();
   });
-  const app = new Hono();
-  printService({ chromium: null, keepMs: 24 * HOUR, maxBodyBytes: 4096, assetDir: ASSET_DIR, ...settings })(
-    app,
-    {
-      db,
-      dataDir: data,
-      logins: new Logins(db),
-      onClose: (hook) => hooks.push(hook),
-    },
-  );
+  const app = printService({
+    chromium: null,
+    keepMs: 24 * HOUR,
+    maxBodyBytes: 4096,
+    assetDir: ASSET_DIR,
+    ...settings,
+  })({
+    db,
+    dataDir: data,
+    logins: new Logins(db),
+    onClose: (hook) => hooks.push(hook),
+  });
   return { app, data };
 }
 

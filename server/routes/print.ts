@@ -1,10 +1,11 @@
-import type { Context } from 'hono';
+import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import type { RouteModule } from './index.ts';
+import type { Peer } from './context.ts';
+import { HEADERS, plainText as text } from './plain.ts';
 import { CHROMIUM_NOT_FOUND, lookUpChromium } from '../print/chromium.ts';
 import { createRenderer, PrintUnavailable, type Asset, type Renderer } from '../print/renderer.ts';
 
@@ -80,16 +81,6 @@ export function printSettings(env: Record<string, string | undefined>): PrintSet
   };
 }
 
-const HEADERS = {
-  'Cache-Control': 'no-store',
-  'X-Content-Type-Options': 'nosniff',
-  // On a device the app's origin is not the server's; the app checks the document before opening it.
-  'Access-Control-Allow-Origin': '*',
-};
-const TEXT_HEADERS = { ...HEADERS, 'Content-Type': 'text/plain; charset=utf-8' };
-const text = (c: Context, body: string, status: 200 | 400 | 404 | 409 | 413 | 500 | 503) =>
-  c.body(body, status, TEXT_HEADERS);
-
 function loadAssets(dir: string): Map<string, Asset> {
   const assets = new Map<string, Asset>();
   for (const [name, type] of Object.entries(ASSET_TYPES)) {
@@ -129,8 +120,9 @@ export function sweep(pdfDir: string, keepMs: number, now: number): number {
   return kept;
 }
 
-export function printService(settings: PrintSettings): RouteModule {
-  return (app, { dataDir, onClose }) => {
+export function printService(settings: PrintSettings): Peer {
+  return ({ dataDir, onClose }) => {
+    const app = new Hono();
     const now = settings.now ?? Date.now;
     const pdfDir = join(dataDir, 'pdf');
     mkdirSync(pdfDir, { recursive: true });
@@ -241,8 +233,9 @@ export function printService(settings: PrintSettings): RouteModule {
       if (!asset) return text(c, 'not found', 404);
       return c.body(new Uint8Array(asset.bytes), 200, { ...HEADERS, 'Content-Type': asset.type });
     });
+    return app;
   };
 }
 
 /** The service with the settings of the environment, read when it is mounted. */
-export const printRoutes: RouteModule = (app, ctx) => printService(printSettings(process.env))(app, ctx);
+export const printApp: Peer = (ctx) => printService(printSettings(process.env))(ctx);

@@ -8,7 +8,6 @@ import { afterAll, bench, describe } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Hono } from 'hono';
 import { openDatabase } from '../db.ts';
 import { createAccount } from '../accounts.ts';
 import { Logins } from '../logins.ts';
@@ -16,9 +15,8 @@ import { syncService, syncSettings } from './sync.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'quorvel-sync-bench-'));
 const db = openDatabase(dir);
-const app = new Hono();
 const stops: (() => Promise<void> | void)[] = [];
-syncService(syncSettings({}))(app, {
+const app = syncService(syncSettings({}))({
   db,
   dataDir: dir,
   logins: new Logins(db),

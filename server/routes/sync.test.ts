@@ -24,14 +24,12 @@ let bigApp: Hono;
 const stops: (() => Promise<void> | void)[] = [];
 
 function service(settings: Partial<SyncSettings>, logins = new Logins(db)): Hono {
-  const on = new Hono();
-  syncService({ ...syncSettings({}), threads: 2, heavyThreads: 1, ...settings })(on, {
+  return syncService({ ...syncSettings({}), threads: 2, heavyThreads: 1, ...settings })({
     db,
     dataDir: dir,
     logins,
     onClose: (stop) => stops.push(stop),
   });
-  return on;
 }
 
 beforeAll(async () => {

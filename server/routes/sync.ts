@@ -1,7 +1,8 @@
-import type { Context } from 'hono';
+import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type Database from 'better-sqlite3';
-import type { RouteModule } from './index.ts';
+import type { Peer } from './context.ts';
+import { HEADERS, plainText, TEXT_HEADERS } from './plain.ts';
 import { clientAddress } from '../logins.ts';
 import { SyncPool } from './syncPool.ts';
 import { escapedLength, escapeText, unescapeText } from '../../src/shared/escape.ts';
@@ -404,13 +405,6 @@ export function answer(db: Database.Database, job: Job): Answer {
   }
 }
 
-const HEADERS = {
-  'Cache-Control': 'no-store',
-  'X-Content-Type-Options': 'nosniff',
-  // On a device the app's origin is not the server's.
-  'Access-Control-Allow-Origin': '*',
-};
-
 /**
  * The body's bytes in one buffer of the announced length, so that a large body is held once, not once
  * per chunk and again joined. The body cap has been checked before.
@@ -435,9 +429,8 @@ function announcedLength(req: Request): number | null {
   return length !== null && /^\d{1,15}$/.test(length) ? Number(length) : null;
 }
 
-const TEXT_HEADERS = { ...HEADERS, 'Content-Type': 'text/plain; charset=utf-8' };
-const refused = (c: Context): Response => c.body('ERRORE', 200, TEXT_HEADERS);
-const malformed = (c: Context, why: string): Response => c.body(why, 400, TEXT_HEADERS);
+const refused = (c: Context): Response => plainText(c, 'ERRORE', 200);
+const malformed = (c: Context, why: string): Response => plainText(c, why, 400);
 
 type Switch = { kind: 'status404' | 'refuse' | 'garbage' } | { kind: 'delay'; ms: number };
 
@@ -451,13 +444,14 @@ function testSwitch(c: Context): Switch | null {
   return null;
 }
 
-export function syncService(settings: SyncSettings): RouteModule {
-  return (app, { db, logins, onClose }) => {
+export function syncService(settings: SyncSettings): Peer {
+  return ({ db, logins, onClose }) => {
+    const app = new Hono();
     const pool = new SyncPool(db.name, settings.threads, settings.heavyThreads);
     onClose?.(() => pool.close());
     const limit = bodyLimit({
       maxSize: settings.maxBodyBytes,
-      onError: (c) => c.body('body too large', 413, TEXT_HEADERS),
+      onError: (c) => plainText(c, 'body too large', 413),
     });
 
     const mount = (path: string, table: Job['table'], perPatient: boolean) =>
@@ -489,8 +483,9 @@ export function syncService(settings: SyncSettings): RouteModule {
     mount('SyncUtenteGDPR.ashx', 'patients', false);
     mount('SyncScoreNew.ashx', 'scores', false);
     mount('SyncScoreNewPaziente.ashx', 'scores', true);
+    return app;
   };
 }
 
 /** The service with the settings of the environment, read when it is mounted. */
-export const syncRoutes: RouteModule = (app, ctx) => syncService(syncSettings(process.env))(app, ctx);
+export const syncApp: Peer = (ctx) => syncService(syncSettings(process.env))(ctx);

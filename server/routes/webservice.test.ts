@@ -18,8 +18,7 @@ let pharmacist: Account;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'quorvel-ws-'));
   db = openDatabase(dir);
-  app = new Hono();
-  webservice({ appVersion: 10111, appSeverity: 1 })(app, { db, dataDir: dir, logins: new Logins(db) });
+  app = webservice({ appVersion: 10111, appSeverity: 1 })({ db, dataDir: dir, logins: new Logins(db) });
   doctor = await createAccount(db, {
     login: 'Mario.Rossi',
     password: 'p&ss w+rd',
@@ -96,8 +95,7 @@ describe('wsdj.php', () => {
   });
 
   it('tells a login held back after wrong passwords how many seconds to wait, as a failed login', async () => {
-    const held = new Hono();
-    webservice({ appVersion: 10111, appSeverity: 1 })(held, {
+    const held = webservice({ appVersion: 10111, appSeverity: 1 })({
       db,
       dataDir: dir,
       logins: new Logins(db, { now: () => 0 }),

@@ -1,5 +1,6 @@
-import type { Context } from 'hono';
-import type { RouteModule } from './index.ts';
+import { Hono, type Context } from 'hono';
+import type { Peer } from './context.ts';
+import { HEADERS } from './plain.ts';
 import { acceptTerms, accountByWebId, type Account } from '../accounts.ts';
 import { clientAddress } from '../logins.ts';
 
@@ -41,12 +42,10 @@ const CALLBACK = /^[A-Za-z_$][A-Za-z0-9_$]{0,99}$/;
 function reply(c: Context, body: Record<string, unknown>): Response {
   const callback = c.req.query('callback') ?? '';
   if (!CALLBACK.test(callback)) return c.text('callback missing or not a plain name', 400);
+  // The app reads the reply as text from its own origin, which is not the service's on a device.
   return c.body(`${callback}(${JSON.stringify(body)})`, 200, {
+    ...HEADERS,
     'Content-Type': 'application/javascript; charset=utf-8',
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-    // The app reads the reply as text from its own origin, which is not the service's on a device.
-    'Access-Control-Allow-Origin': '*',
   });
 }
 
@@ -64,8 +63,9 @@ function loginReply(account: Account): Record<string, unknown> {
   };
 }
 
-export function webservice(settings: WebServiceSettings): RouteModule {
-  return (app, { db, logins }) => {
+export function webservice(settings: WebServiceSettings): Peer {
+  return ({ db, logins }) => {
+    const app = new Hono();
     app.get(`${SERVICE_ROOT}wsdj.php`, async (c) => {
       const login = field(c, 'jo');
       const password = field(c, 'jp');
@@ -93,9 +93,9 @@ export function webservice(settings: WebServiceSettings): RouteModule {
 
     // The app never sends the content-access log; the endpoint answers and keeps nothing.
     app.get(`${SERVICE_ROOT}mcmp.php`, (c) => reply(c, { error: 0 }));
+    return app;
   };
 }
 
 /** The service with the settings of the environment, read when it is mounted. */
-export const webServiceRoutes: RouteModule = (app, ctx) =>
-  webservice(webServiceSettings(process.env))(app, ctx);
+export const webServiceApp: Peer = (ctx) => webservice(webServiceSettings(process.env))(ctx);

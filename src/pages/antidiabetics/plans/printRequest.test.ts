@@ -2,7 +2,6 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Hono } from 'hono';
 import { openDatabase } from '../../../../server/db.ts';
 import { Logins } from '../../../../server/logins.ts';
 import { ASSET_DIR, printService } from '../../../../server/routes/print.ts';
@@ -99,14 +98,13 @@ describe('against the print server', () => {
     db.close();
     rmSync(dir, { recursive: true, force: true });
   });
-  const app = new Hono();
-  printService({
+  const app = printService({
     chromium: null,
     keepMs: 60_000,
     maxBodyBytes: 2 * 1024 * 1024,
     assetDir: ASSET_DIR,
     renderer: { render: async () => Buffer.from('%PDF-1.4'), close: async () => {} },
-  })(app, { db, dataDir: dir, logins: new Logins(db) });
+  })({ db, dataDir: dir, logins: new Logins(db) });
   const viaApp: PrintTransport = {
     post: async (url, body, type) => {
       const res = await app.request(new URL(url).pathname, {
