@@ -1,4 +1,3 @@
-import { formMarkup } from '../../kit/formTable.ts';
 import { BIRTH_ROW, painPage, painSlider } from './painPage.ts';
 import rows from './NRS/form.html?raw';
 import result from './NRS/result.html?raw';
@@ -9,8 +8,12 @@ const slider = painSlider();
 painPage({
   page: 'NRS',
   hint: 'Chiedi al paziente di selezionare il livello di dolore percepito sulla scala da 1 a 10',
-  markup: { form: formMarkup([BIRTH_ROW]) + rows, result, info },
-  record: [{ id: 'ex1', kind: 'value', read: () => String(slider.value()), write: slider.restore }],
+  // The birth date is not part of the record.
+  form: [
+    { ...BIRTH_ROW, record: false },
+    { kind: 'markup', html: rows, record: [slider.field] },
+  ],
+  markup: { result, info },
   value: slider.value,
   wire: slider.wire,
 });

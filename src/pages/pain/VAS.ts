@@ -1,4 +1,3 @@
-import { formMarkup } from '../../kit/formTable.ts';
 import { BIRTH_ROW, painPage, painSlider } from './painPage.ts';
 import rows from './VAS/form.html?raw';
 import result from './VAS/result.html?raw';
@@ -9,11 +8,8 @@ const slider = painSlider();
 painPage({
   page: 'VAS',
   hint: 'Chiedi al paziente di selezionare il livello di dolore percepito sulla linea',
-  markup: { form: formMarkup([BIRTH_ROW]) + rows, result, info },
-  record: [
-    { id: 'DATA', kind: 'date', patientFact: true },
-    { id: 'ex1', kind: 'value', read: () => String(slider.value()), write: slider.restore },
-  ],
+  form: [BIRTH_ROW, { kind: 'markup', html: rows, record: [slider.field] }],
+  markup: { result, info },
   value: slider.value,
   wire: slider.wire,
 });

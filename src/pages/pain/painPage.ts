@@ -1,7 +1,8 @@
 import './pain.css';
 import { toolPage, type RecordField, type ToolFrame, type ToolMarkup } from '../../kit/frame.ts';
 import { agefinding } from '../../kit/age.ts';
-import type { FormRow } from '../../kit/formTable.ts';
+import { byId } from '../../kit/page.ts';
+import type { DateRow, FormRow } from '../../kit/formTable.ts';
 import { hideSoftKeyboard, myScrollHide, myScrollShow } from '../../kit/helpers.ts';
 import { controlloEta, MESI, sliderFromStored } from './painRules.ts';
 import { painResult } from './painResult.ts';
@@ -9,15 +10,16 @@ import { NOTA, NOTA_TITOLO, type PainPage } from './painTexts.ts';
 
 const BIRTH = 'DATA';
 
-/** The required birth date that opens every pain form but VDS's, which checks nothing. */
-export const BIRTH_ROW: FormRow = { kind: 'date', id: BIRTH, label: 'Data di nascita' };
+/** The required birth date that opens every pain form but VDS's, which checks nothing; the patient's. */
+export const BIRTH_ROW: DateRow = { kind: 'date', id: BIRTH, label: 'Data di nascita', patientFact: true };
 
 /** What one pain page declares; the computation, the result, the age rule and the save are shared. */
 export interface PainPageSpec {
   page: PainPage;
   hint: string;
+  form?: readonly FormRow[];
   markup: ToolMarkup;
-  record: readonly RecordField[];
+  record?: readonly RecordField[];
   /** The pain value of this computation (FLACC sum, face, slider, level); null when there is none yet. */
   value(): number | null;
   /** WBF stores the record before it writes the result. */
@@ -69,6 +71,7 @@ export function painPage(spec: PainPageSpec): ToolFrame {
   return toolPage({
     page: spec.page,
     hint: spec.hint,
+    form: spec.form,
     markup: spec.markup,
     submit: spec.submit ?? 'default',
     keypad: [],
@@ -89,8 +92,8 @@ export function painPage(spec: PainPageSpec): ToolFrame {
 /** The slider `ex1` of NRS and VAS: its value is the page's `valore`, shown in its tooltip. */
 export interface PainSlider {
   value(): number;
-  /** Puts a stored value back; a value off the slider leaves it where it is. */
-  restore(stored: string): void;
+  /** Its place in the record; a stored value off the slider leaves it where it is. */
+  readonly field: RecordField;
   /** Wires the tooltip once the page is mounted. */
   wire(): void;
 }
@@ -98,7 +101,7 @@ export interface PainSlider {
 const THUMB_PX = 16;
 
 export function painSlider(): PainSlider {
-  const input = (): HTMLInputElement => document.getElementById('ex1') as HTMLInputElement;
+  const input = (): HTMLInputElement => byId<HTMLInputElement>('ex1');
   const show = (): void => {
     const tip = document.querySelector<HTMLOutputElement>('.pain-tooltip');
     if (!tip) return;
@@ -108,14 +111,16 @@ export function painSlider(): PainSlider {
     const share = (Number(value) - Number(min)) / (Number(max) - Number(min));
     tip.style.left = `calc(${share * 100}% + ${(0.5 - share) * THUMB_PX}px)`;
   };
+  const value = (): number => Number(input().value);
+  const restore = (stored: string): void => {
+    const n = sliderFromStored(stored);
+    if (n === null) return;
+    input().value = String(n);
+    show();
+  };
   return {
-    value: () => Number(input().value),
-    restore(stored) {
-      const n = sliderFromStored(stored);
-      if (n === null) return;
-      input().value = String(n);
-      show();
-    },
+    value,
+    field: { id: 'ex1', kind: 'value', read: () => String(value()), write: restore },
     wire() {
       input().addEventListener('input', show);
       show();

@@ -1,6 +1,6 @@
 import './riskScores.css';
 import { lockSelect, toolPage, type ToolFrame } from '../../kit/frame.ts';
-import { formMarkup, formRecord, sexRow, type FormRow } from '../../kit/formTable.ts';
+import { sexRow, type FormRow } from '../../kit/formTable.ts';
 import { ageFromBirthText } from '../../kit/age.ts';
 import { markField } from '../../kit/validation.ts';
 import type { SelectedPatient } from '../../kit/visit.ts';
@@ -92,12 +92,12 @@ function wire(frame: ToolFrame): void {
 toolPage({
   page: 'CHADSVASC',
   hint: 'Classificazione del rischio tromboembolico nella fibrillazione atriale non valvolare.',
-  markup: { form: formMarkup(ROWS), result, info },
+  form: ROWS,
+  markup: { result, info },
   layout: 'below',
   returnSpinner: true,
   keypad: [],
   restoreScreenAtReady: true,
-  record: formRecord(ROWS),
   onPatient,
   wire,
   validate,
