@@ -4,6 +4,8 @@ import { resolveToolPage, type ToolPageSpec } from '../kit/frameSpec.ts';
 import { formFacts, recordFacts, type FormFacts } from '../kit/formFixture.ts';
 import type { ToolPage } from '../kit/toolcodes.ts';
 import bmi from './scores/BMI/form.expected.json';
+import pad from './scores/PAD/form.expected.json';
+import te from './scores/TE/form.expected.json';
 
 // Each form built from its table against the hand-written form it replaced, captured before the change:
 // the same elements with the same attributes, the same visible text, the same record layout.
@@ -25,6 +27,8 @@ interface Captured {
 
 const PAGES: readonly (readonly [ToolPage, () => Promise<unknown>, Captured])[] = [
   ['BMI', () => import('./scores/BMI.ts'), bmi],
+  ['PAD', () => import('./scores/PAD.ts'), pad],
+  ['TE', () => import('./scores/TEpage.ts'), te],
 ];
 
 describe.each(PAGES)('%s', (page, load, captured) => {
