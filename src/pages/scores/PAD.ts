@@ -3,6 +3,7 @@ import { pageMarkup } from '../../kit/popups.ts';
 import { br, el } from '../../kit/dom.ts';
 import { fillFrom, thromboPage } from './thromboPage.ts';
 import { PADUA_ITEMS, paduaClass, paduaTotal } from './padua.ts';
+import { withImprove } from './improve.ts';
 import result from './PAD/result.html?raw';
 import info from './PAD/info.html?raw';
 
@@ -12,7 +13,7 @@ thromboPage({
   hint: {
     html: pageMarkup`Inserisci i dati per il calcolo del rischio tromboemblico e la gestione della terapia anticoagulante (valido solo per età &gt; 13 anni)<br /><i>Linee guida per la profilassi del tromboembolismo venoso - Regione Toscana - Aggiornamento 2017</i><br /><a href="#" id="consultaTesto" class="tool-consult"><i class="fa fa-file-pdf-o" aria-hidden="true"></i> consulta il testo</a>`,
   },
-  markup: { result, info },
+  markup: { result: withImprove(result, 'result'), info: withImprove(info, 'info') },
   // The bleeding-risk items are a fixed table, never asked: their places in the record stay "false".
   constantFalse: 11,
   wire(frame) {
