@@ -6,6 +6,7 @@ import type { ToolPage } from '../kit/toolcodes.ts';
 import bmi from './scores/BMI/form.expected.json';
 import pad from './scores/PAD/form.expected.json';
 import te from './scores/TE/form.expected.json';
+import lite from './scores/LITE/form.expected.json';
 
 // Each form built from its table against the hand-written form it replaced, captured before the change:
 // the same elements with the same attributes, the same visible text, the same record layout.
@@ -29,6 +30,7 @@ const PAGES: readonly (readonly [ToolPage, () => Promise<unknown>, Captured])[] 
   ['BMI', () => import('./scores/BMI.ts'), bmi],
   ['PAD', () => import('./scores/PAD.ts'), pad],
   ['TE', () => import('./scores/TEpage.ts'), te],
+  ['LITE', () => import('./scores/LITEpage.ts'), lite],
 ];
 
 describe.each(PAGES)('%s', (page, load, captured) => {

@@ -5,7 +5,7 @@ import { PADUA_ITEMS, type RiskItem } from './padua.ts';
 import { TE_ITEMS } from './te.ts';
 import { LITE_QUESTIONS } from './lite.ts';
 import { thromboRows } from './thromboPage.ts';
-import liteQuestions from './LITE/questions.html?raw';
+import { LITE_PANES } from './liteForm.ts';
 
 const padForm = formMarkup(thromboRows(PADUA_ITEMS));
 const teForm = formMarkup(thromboRows(TE_ITEMS));
@@ -43,8 +43,8 @@ describe.each([
   });
 });
 
-describe('food questionnaire questions against the table', () => {
-  const panes = parse(liteQuestions, false);
+describe('food questionnaire panes from the question table', () => {
+  const panes = parse(LITE_PANES, false);
 
   it.each(LITE_QUESTIONS.slice(0, 8).map((q) => [q.id, q] as const))(
     '%s offers the table answers',
