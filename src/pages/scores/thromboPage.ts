@@ -106,7 +106,7 @@ export function thromboPage(def: ThromboPageSpec): void {
         if (!info) continue;
         byId(`info_${id}`).addEventListener('click', (ev) => {
           ev.preventDefault();
-          frame.warn(info, undefined, label);
+          frame.warn(info, undefined, typeof label === 'object' && 'text' in label ? label.text : label);
         });
       }
       def.wire?.(frame);
