@@ -7,6 +7,10 @@ import bmi from './scores/BMI/form.expected.json';
 import pad from './scores/PAD/form.expected.json';
 import te from './scores/TE/form.expected.json';
 import lite from './scores/LITE/form.expected.json';
+import ldl from './cardio/LDL/form.expected.json';
+import convCol from './cardio/CONV_COL/form.expected.json';
+import hba1c from './cardio/HBA1C/form.expected.json';
+import ipertensione from './cardio/IPERTENSIONE/form.expected.json';
 
 // Each form built from its table against the hand-written form it replaced, captured before the change:
 // the same elements with the same attributes, the same visible text, the same record layout.
@@ -31,6 +35,10 @@ const PAGES: readonly (readonly [ToolPage, () => Promise<unknown>, Captured])[] 
   ['PAD', () => import('./scores/PAD.ts'), pad],
   ['TE', () => import('./scores/TEpage.ts'), te],
   ['LITE', () => import('./scores/LITEpage.ts'), lite],
+  ['LDL', () => import('./cardio/LDL.ts'), ldl],
+  ['CONV_COL', () => import('./cardio/CONV_COL.ts'), convCol],
+  ['HBA1C', () => import('./cardio/HBA1C.ts'), hba1c],
+  ['IPERTENSIONE', () => import('./cardio/IPERTENSIONE.ts'), ipertensione],
 ];
 
 describe.each(PAGES)('%s', (page, load, captured) => {
