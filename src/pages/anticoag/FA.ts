@@ -1,4 +1,5 @@
 import { toolPage, type ToolFrame } from '../../kit/frame.ts';
+import { findById } from '../../kit/page.ts';
 import { clearanceCG } from './assessment.ts';
 import { PROFILO_FA, mostraValutazione } from './drugBox.ts';
 import { regoleFA } from './faRules.ts';
@@ -18,7 +19,7 @@ import result from './FA/result.html?raw';
 import info from './info.html?raw';
 
 const _gender = regolaGravidanza('ID_Valore310', 'Gravidanza / Allattamento');
-const ttr = (): HTMLInputElement | null => document.getElementById('ID_Valore19') as HTMLInputElement | null;
+const ttr = (): HTMLInputElement | null => findById<HTMLInputElement>('ID_Valore19');
 
 /** Without a vitamin K antagonist there is no TTR to give. */
 function regolaAVK(inTerapia: boolean): void {

@@ -3,6 +3,7 @@ import type { RecordField, ToolFrame } from '../../kit/frame.ts';
 import type { FormRow } from '../../kit/formTable.ts';
 import { br, el } from '../../kit/dom.ts';
 import { pageMarkup, popupmodal } from '../../kit/popups.ts';
+import { findById } from '../../kit/page.ts';
 
 /** A yes/no question as a record field: "true" exactly when its "Si" answer is chosen. */
 export function sino(id: string): RecordField {
@@ -17,19 +18,15 @@ export function rigaSino(id: string, label: string, info = false): FormRow & { k
 /** The laboratory options' wording. */
 export const LIMITE = 'volte il limite superiore di normalità';
 
-function radio(id: string): HTMLInputElement | null {
-  return document.getElementById(id) as HTMLInputElement | null;
-}
-
 /** The ids among these answered "Si". */
 export function rispostiSi(ids: readonly string[]): Set<string> {
-  return new Set(ids.filter((id) => radio(`${id}b`)?.checked === true));
+  return new Set(ids.filter((id) => findById<HTMLInputElement>(`${id}b`)?.checked === true));
 }
 
 /** "Si", "No" or nothing chosen. */
 export function risposta(id: string): boolean | null {
-  if (radio(`${id}b`)?.checked) return true;
-  if (radio(`${id}a`)?.checked) return false;
+  if (findById<HTMLInputElement>(`${id}b`)?.checked) return true;
+  if (findById<HTMLInputElement>(`${id}a`)?.checked) return false;
   return null;
 }
 
@@ -40,8 +37,8 @@ export function risposta(id: string): boolean | null {
 export function regolaGravidanza(gruppo: string, etichetta: string): (sesso: string) => void {
   return (sesso) => {
     const uomo = sesso === 'M';
-    const no = radio(`${gruppo}a`);
-    const si = radio(`${gruppo}b`);
+    const no = findById<HTMLInputElement>(`${gruppo}a`);
+    const si = findById<HTMLInputElement>(`${gruppo}b`);
     for (const r of [no, si]) {
       if (!r) continue;
       r.checked = false;
@@ -58,10 +55,10 @@ export function regolaGravidanza(gruppo: string, etichetta: string): (sesso: str
 /** At most one of these answered "Si": a "Si" answers "No" to the others; a "No" changes nothing else. */
 export function esclusivi(ids: readonly string[]): void {
   for (const id of ids) {
-    radio(`${id}b`)?.addEventListener('change', () => {
+    findById<HTMLInputElement>(`${id}b`)?.addEventListener('change', () => {
       for (const altro of ids) {
         if (altro === id) continue;
-        const no = radio(`${altro}a`);
+        const no = findById<HTMLInputElement>(`${altro}a`);
         if (no) no.checked = true;
       }
     });

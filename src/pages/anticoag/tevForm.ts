@@ -1,5 +1,6 @@
 import type { RecordField } from '../../kit/frame.ts';
 import { formMarkup, sexRow, type FormRow } from '../../kit/formTable.ts';
+import { findById } from '../../kit/page.ts';
 import { LIMITE, rigaSino, sino } from './questionnaire.ts';
 import indicazione from './TEV/indication.html?raw';
 import terapia from './TEV/therapy.html?raw';
@@ -80,10 +81,6 @@ export interface RigheIndicazione {
 
 const RISERVATO: RecordField = { id: 'riservato', kind: 'value', read: () => 'undefined' };
 
-function elemento<T extends HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
-
 /**
  * The 44 fields of the TEV record in their order. Reserved positions hold "undefined", and so do the
  * follow-up questions while their row is not on the form. The indication goes back first and rebuilds
@@ -112,12 +109,12 @@ export function recordTEV(righe: RigheIndicazione): RecordField[] {
       id: 'ID_A42',
       kind: 'value',
       read() {
-        if (!elemento('ID_A42b')) return 'undefined';
-        return elemento<HTMLInputElement>('ID_A42b')!.checked ? 'true' : 'false';
+        if (!findById('ID_A42b')) return 'undefined';
+        return findById<HTMLInputElement>('ID_A42b')!.checked ? 'true' : 'false';
       },
       write(v) {
-        const si = elemento<HTMLInputElement>('ID_A42b');
-        const no = elemento<HTMLInputElement>('ID_A42a');
+        const si = findById<HTMLInputElement>('ID_A42b');
+        const no = findById<HTMLInputElement>('ID_A42a');
         if (!si || !no) return;
         si.checked = v === 'true';
         no.checked = v !== 'true';
@@ -128,9 +125,9 @@ export function recordTEV(righe: RigheIndicazione): RecordField[] {
     {
       id: 'ID_A45',
       kind: 'value',
-      read: () => elemento<HTMLSelectElement>('ID_A45')?.value ?? 'undefined',
+      read: () => findById<HTMLSelectElement>('ID_A45')?.value ?? 'undefined',
       write(v) {
-        const s = elemento<HTMLSelectElement>('ID_A45');
+        const s = findById<HTMLSelectElement>('ID_A45');
         if (s && [...s.options].some((o) => o.value === v)) s.value = v;
       },
     },
