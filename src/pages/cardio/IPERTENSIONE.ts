@@ -101,7 +101,7 @@ toolPage({
   layout: 'inForm',
   submit: 'own',
   ownReportLink: true,
-  keypad: ['n08', 'n09'],
+  keypad: CAMPI.map(([id]) => id),
   restoreScreenAtReady: true,
   recheckRanges: false,
   mail: { bodySuffix: SUFFISSO_MAIL },
