@@ -11,6 +11,8 @@ import ldl from './cardio/LDL/form.expected.json';
 import convCol from './cardio/CONV_COL/form.expected.json';
 import hba1c from './cardio/HBA1C/form.expected.json';
 import ipertensione from './cardio/IPERTENSIONE/form.expected.json';
+import nrs from './pain/NRS/form.expected.json';
+import vas from './pain/VAS/form.expected.json';
 
 // Each form built from its table against the hand-written form it replaced, captured before the change:
 // the same elements with the same attributes, the same visible text, the same record layout.
@@ -39,6 +41,8 @@ const PAGES: readonly (readonly [ToolPage, () => Promise<unknown>, Captured])[] 
   ['CONV_COL', () => import('./cardio/CONV_COL.ts'), convCol],
   ['HBA1C', () => import('./cardio/HBA1C.ts'), hba1c],
   ['IPERTENSIONE', () => import('./cardio/IPERTENSIONE.ts'), ipertensione],
+  ['NRS', () => import('./pain/NRS.ts'), nrs],
+  ['VAS', () => import('./pain/VAS.ts'), vas],
 ];
 
 describe.each(PAGES)('%s', (page, load, captured) => {

@@ -2,9 +2,10 @@ import './pain.css';
 import { toolPage, type RecordField, type ToolFrame, type ToolMarkup } from '../../kit/frame.ts';
 import { agefinding } from '../../kit/age.ts';
 import { byId } from '../../kit/page.ts';
-import type { DateRow, FormRow } from '../../kit/formTable.ts';
+import type { DateRow, FormRow, MarkupRow } from '../../kit/formTable.ts';
+import { escapeHtml } from '../../kit/html.ts';
 import { hideSoftKeyboard, myScrollHide, myScrollShow } from '../../kit/helpers.ts';
-import { controlloEta, MESI, sliderFromStored } from './painRules.ts';
+import { controlloEta, MESI, PAIN_SLIDER, sliderFromStored } from './painRules.ts';
 import { painResult } from './painResult.ts';
 import { NOTA, NOTA_TITOLO, type PainPage } from './painTexts.ts';
 
@@ -89,18 +90,35 @@ export function painPage(spec: PainPageSpec): ToolFrame {
   });
 }
 
+/** How a page shows its slider: where it starts, whether its numbers stand under it, its anchor words. */
+export interface PainSliderLook {
+  readonly start: number;
+  readonly numbers: boolean;
+  readonly anchors: readonly string[];
+}
+
 /** The slider `ex1` of NRS and VAS: its value is the page's `valore`, shown in its tooltip. */
 export interface PainSlider {
   value(): number;
-  /** Its place in the record; a stored value off the slider leaves it where it is. */
-  readonly field: RecordField;
+  /** Its form row, which holds its place in the record; a stored value off the slider leaves it where it is. */
+  readonly row: MarkupRow;
   /** Wires the tooltip once the page is mounted. */
   wire(): void;
 }
 
 const THUMB_PX = 16;
 
-export function painSlider(): PainSlider {
+function sliderMarkup({ start, numbers, anchors }: PainSliderLook): string {
+  const { min, max } = PAIN_SLIDER;
+  const spans = (texts: readonly (string | number)[]): string =>
+    texts.map((t) => `<span>${escapeHtml(String(t))}</span>`).join('');
+  const scale = numbers
+    ? `<div class="pain-numbers" aria-hidden="true">${spans(Array.from({ length: max - min + 1 }, (_, i) => min + i))}</div>`
+    : '';
+  return `<tr id="tr_ex1"><td colspan="2"><div class="pain-slider"><output class="pain-tooltip" for="ex1"></output><input type="range" id="ex1" name="ex1" min="${min}" max="${max}" step="1" value="${start}" aria-label="Livello di dolore" />${scale}<div class="pain-anchors">${spans(anchors)}</div></div></td></tr>`;
+}
+
+export function painSlider(look: PainSliderLook): PainSlider {
   const input = (): HTMLInputElement => byId<HTMLInputElement>('ex1');
   const show = (): void => {
     const tip = document.querySelector<HTMLOutputElement>('.pain-tooltip');
@@ -120,7 +138,11 @@ export function painSlider(): PainSlider {
   };
   return {
     value,
-    field: { id: 'ex1', kind: 'value', read: () => String(value()), write: restore },
+    row: {
+      kind: 'markup',
+      html: sliderMarkup(look),
+      record: [{ id: 'ex1', kind: 'value', read: () => String(value()), write: restore }],
+    },
     wire() {
       input().addEventListener('input', show);
       show();
