@@ -59,17 +59,24 @@ function walk(node: Node, depth: number, tree: string[]): void {
   }
 }
 
-/** The text of each block as a browser lays it out: white space folded, nested blocks apart. */
+const LINE_BREAK = '\u2028';
+
+/** The text of each block as a browser lays it out: white space folded, nested blocks apart, lines kept. */
 function blockTexts(root: Node, out: string[]): void {
   let run = '';
   const flush = (): void => {
-    const t = collapse(run).trim();
+    const t = run
+      .split(LINE_BREAK)
+      .map((line) => collapse(line).trim())
+      .join('⏎')
+      .replace(/^⏎+|⏎+$/g, '');
     if (t) out.push(t);
     run = '';
   };
   const inline = (node: Node): void => {
     for (const child of node.childNodes) {
       if (child.nodeType === Node.TEXT_NODE) run += child.textContent ?? '';
+      else if (child instanceof HTMLBRElement) run += LINE_BREAK;
       else if (child instanceof Element && BLOCKS.has(child.tagName)) {
         flush();
         blockTexts(child instanceof HTMLTemplateElement ? child.content : child, out);

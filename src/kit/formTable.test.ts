@@ -103,9 +103,10 @@ describe('what a row of the table says', () => {
     expect(byId('Qa').hasAttribute('data-required')).toBe(false);
   });
 
-  it('a label of text is bold text, one of constant markup stands as written; icons after or before', () => {
+  it('a label of text is bold text, or plain text, one of constant markup stands as written; icons after or before', () => {
     parse([
       { kind: 'yesno', id: 'A', label: 'Fumo <pipa>', info: 'info_A' },
+      { kind: 'date', id: 'C', label: { text: 'Nato il <giorno>' } },
       {
         kind: 'yesno',
         id: 'B',
@@ -124,6 +125,10 @@ describe('what a row of the table says', () => {
       'spento',
     ]);
     expect(b.querySelector('i')?.getAttribute('aria-hidden')).toBe('true');
+    expect([byId('text_C').innerHTML, byId('text_C').textContent]).toEqual([
+      'Nato il &lt;giorno&gt;',
+      'Nato il <giorno>',
+    ]);
   });
 
   it('where a row stands: its wizard pages, hidden at load, its own id and class', () => {

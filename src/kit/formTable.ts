@@ -7,8 +7,8 @@ import { requirangeControl } from './validation.ts';
 /** Constant markup of the page's own source. */
 export type ConstantMarkup = { html: TrustedPageMarkup };
 
-/** A label: plain text, shown in bold, or the page's constant markup, shown as it stands. */
-export type Label = string | ConstantMarkup;
+/** A label: text, shown in bold; text shown as it is (`text`); or the page's constant markup, as it stands. */
+export type Label = string | { text: string } | ConstantMarkup;
 
 /** Where a row stands and how it shows at load. */
 interface Placed {
@@ -178,7 +178,10 @@ const attr = (name: string, value: string | number | undefined): string =>
   value === undefined ? '' : ` ${name}="${text(String(value))}"`;
 const flag = (name: string, on: boolean | undefined): string => (on ? ` ${name}` : '');
 const required = (r: { required?: boolean }): string => (r.required === false ? '' : ' data-required="true"');
-const labelMarkup = (l: Label): string => (typeof l === 'string' ? `<b>${text(l)}</b>` : l.html);
+function labelMarkup(l: Label): string {
+  if (typeof l === 'string') return `<b>${text(l)}</b>`;
+  return 'html' in l ? l.html : text(l.text);
+}
 
 const DATA_NAME = /^[a-z][a-z0-9-]*$/;
 

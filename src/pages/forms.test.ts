@@ -4,6 +4,15 @@ import { resolveToolPage, type ToolPageSpec } from '../kit/frameSpec.ts';
 import { formFacts, recordFacts, type FormFacts } from '../kit/formFixture.ts';
 import type { ToolPage } from '../kit/toolcodes.ts';
 import bmi from './scores/BMI/form.expected.json';
+import pad from './scores/PAD/form.expected.json';
+import te from './scores/TE/form.expected.json';
+import lite from './scores/LITE/form.expected.json';
+import ldl from './cardio/LDL/form.expected.json';
+import convCol from './cardio/CONV_COL/form.expected.json';
+import hba1c from './cardio/HBA1C/form.expected.json';
+import ipertensione from './cardio/IPERTENSIONE/form.expected.json';
+import nrs from './pain/NRS/form.expected.json';
+import vas from './pain/VAS/form.expected.json';
 
 // Each form built from its table against the hand-written form it replaced, captured before the change:
 // the same elements with the same attributes, the same visible text, the same record layout.
@@ -25,6 +34,15 @@ interface Captured {
 
 const PAGES: readonly (readonly [ToolPage, () => Promise<unknown>, Captured])[] = [
   ['BMI', () => import('./scores/BMI.ts'), bmi],
+  ['PAD', () => import('./scores/PAD.ts'), pad],
+  ['TE', () => import('./scores/TEpage.ts'), te],
+  ['LITE', () => import('./scores/LITEpage.ts'), lite],
+  ['LDL', () => import('./cardio/LDL.ts'), ldl],
+  ['CONV_COL', () => import('./cardio/CONV_COL.ts'), convCol],
+  ['HBA1C', () => import('./cardio/HBA1C.ts'), hba1c],
+  ['IPERTENSIONE', () => import('./cardio/IPERTENSIONE.ts'), ipertensione],
+  ['NRS', () => import('./pain/NRS.ts'), nrs],
+  ['VAS', () => import('./pain/VAS.ts'), vas],
 ];
 
 describe.each(PAGES)('%s', (page, load, captured) => {

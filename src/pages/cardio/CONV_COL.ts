@@ -1,10 +1,9 @@
 import { toolPage, type ToolFrame } from '../../kit/frame.ts';
 import { byId } from '../../kit/page.ts';
-import { input, onTap } from './pageBits.ts';
+import { converterForm, input, onTap } from './pageBits.ts';
 import { pageMarkup } from '../../kit/popups.ts';
 import { avvisiColesterolo, convertiColesterolo } from './lipids.ts';
 import './styles/cardio.css';
-import form from './CONV_COL/form.html?raw';
 import info from './CONV_COL/info.html?raw';
 
 // Which field lost the focus last: it decides the direction when neither holds a value.
@@ -53,7 +52,10 @@ toolPage({
   hint: {
     html: pageMarkup`Inserisci i dati per la conversione da colesterolo espresso in mg/dl a mmol/L e viceversa<br /><i>2016 ESC/EAS Guidelines for the Management of Dyslipidaemias</i>`,
   },
-  markup: { form, result: '', info },
+  form: converterForm(['mg/dL', 'mmol/L'], ['mg', 'mmol'], {
+    html: pageMarkup`<p>1 <b>mg/dL</b> = 0.02586 <b>mmol/L</b><br />1 <b>mmol/L</b> = 38.66976 <b>mg/dL</b></p>`,
+  }),
+  markup: { result: '', info },
   layout: 'inForm',
   submit: 'none',
   // The page opens the keypad itself, after emptying both fields.
@@ -61,10 +63,6 @@ toolPage({
   restoreScreenAtReady: true,
   recheckRanges: false,
   mail: { toolWord: 'CONVERTITORE COLESTEROLO', subject: 'Report QVRL CONVERTITORE COLESTEROLO' },
-  record: [
-    { id: 'mg', kind: 'text' },
-    { id: 'mmol', kind: 'text' },
-  ],
   wire(frame) {
     resetDati();
     // A new entry starts from empty fields: only the tapped one will hold a value.

@@ -1,6 +1,6 @@
 import { toolPage, type ToolFrame } from '../../kit/frame.ts';
 import { el } from '../../kit/dom.ts';
-import { formMarkup, formRecord, type FormRow } from '../../kit/formTable.ts';
+import type { FormRow } from '../../kit/formTable.ts';
 import { isYes } from '../scores/answers.ts';
 import { VOCI_DUTCH, classeDutch, punteggioDutch } from './dlcn.ts';
 import './styles/cardio.css';
@@ -59,12 +59,10 @@ const GRUPPI: readonly (readonly [titolo: string, righe: readonly FormRow[]])[] 
   ['ANALISI DEL DNA', [SI_NO('d10', 'Mutazioni causative note nei geni')]],
 ];
 
-// The group titles are the page's own constant text.
-const FORM = GRUPPI.map(
-  ([titolo, righe]) =>
-    `<tr class="tool-group"><td colspan="2"><b>${titolo}</b></td></tr>\n${formMarkup(righe)}`,
-).join('\n');
-const RECORD = formRecord(GRUPPI.flatMap(([, righe]) => righe));
+const FORM: readonly FormRow[] = GRUPPI.flatMap(([titolo, righe]) => [
+  { kind: 'heading', label: titolo, rowClass: 'tool-group' } as const,
+  ...righe,
+]);
 
 function calcola(frame: ToolFrame): void {
   const totale = punteggioDutch(new Set(VOCI_DUTCH.filter(isYes)), frame.number('d09'));
@@ -86,9 +84,9 @@ function calcola(frame: ToolFrame): void {
 toolPage({
   page: 'DUTCH',
   hint: 'Inserisci i dati per valutare la diagnosi di Ipercolesterolemia Familiare Eterozigote negli adulti',
-  markup: { form: FORM, result, info },
+  form: FORM,
+  markup: { result, info },
   keypad: [],
   restoreScreenAtReady: true,
-  record: RECORD,
   calcola,
 });

@@ -1,9 +1,9 @@
 import { toolPage, type ToolFrame } from '../../kit/frame.ts';
 import { byId } from '../../kit/page.ts';
-import { input, onTap } from './pageBits.ts';
+import { converterForm, input, onTap } from './pageBits.ts';
+import { pageMarkup } from '../../kit/popups.ts';
 import { avvisiHbA1c, convertiHbA1c } from './hba1cUnits.ts';
 import './styles/cardio.css';
-import form from './HBA1C/form.html?raw';
 import info from './HBA1C/info.html?raw';
 
 function leggi(): { perc: string; mmol: string } {
@@ -37,17 +37,16 @@ function calcola(frame: ToolFrame): void {
 toolPage({
   page: 'HBA1C',
   hint: 'Inserisci i dati per la conversione da % a mmol/mol e viceversa',
-  markup: { form, result: '', info },
+  form: converterForm(['%', 'mmol/mol'], ['perc', 'mmol'], {
+    html: pageMarkup`<p>HbA1c <b>[mmol/mol]</b> = (HbA1c <b>[%]</b> - 2,15) x 10,929</p>`,
+  }),
+  markup: { result: '', info },
   layout: 'inForm',
   submit: 'none',
   // The page opens the keypad itself, after emptying both fields.
   keypad: [],
   restoreScreenAtReady: true,
   recheckRanges: false,
-  record: [
-    { id: 'perc', kind: 'text' },
-    { id: 'mmol', kind: 'text' },
-  ],
   // The keypad lives in the shell: the field loses the focus at its first key, so the typed value is
   // checked when the keypad closes.
   onKeyboardHidden: massimo,

@@ -13,14 +13,30 @@ import {
   fuoriFinestra,
   nascondiDopoSvuotamento,
 } from './pressure.ts';
+import type { FormRow } from '../../kit/formTable.ts';
 import './styles/cardio.css';
-import form from './IPERTENSIONE/form.html?raw';
+import result from './IPERTENSIONE/result.html?raw';
 import info from './IPERTENSIONE/info.html?raw';
 
+/** The two pressures, each checked against its window as it is typed. */
 const CAMPI = [
-  ['n08', FINESTRA_PAS],
-  ['n09', FINESTRA_PAD],
+  ['n08', 'PAS - Pressione Arteriosa Sistolica (mmHg)', FINESTRA_PAS],
+  ['n09', 'PAD - Pressione Arteriosa Diastolica (mmHg)', FINESTRA_PAD],
 ] as const;
+
+// The classification shows in the form, under the button.
+const FORM: readonly FormRow[] = [
+  ...CAMPI.map(([id, label]): FormRow => ({
+    kind: 'number',
+    id,
+    label,
+    inputClass: '',
+    required: false,
+    cellId: true,
+  })),
+  { kind: 'buttons', messages: ['range'], buttons: [{ id: 'calcola', text: 'calcola', submit: true }] },
+  { kind: 'markup', html: result },
+];
 
 const valore = (id: string): number | null => readNumber(input(id).value);
 
@@ -32,7 +48,7 @@ function mostraRisultato(si: boolean): void {
 }
 
 function massimo(frame: ToolFrame): void {
-  for (const [id, finestra] of CAMPI) {
+  for (const [id, , finestra] of CAMPI) {
     const fuori = fuoriFinestra(valore(id), finestra);
     markField(id, fuori ? 'ban' : null);
     if (fuori) frame.showMessages(true, undefined);
@@ -80,18 +96,15 @@ toolPage({
   hint: {
     html: pageMarkup`Inserisci i dati per il calcolo<br /><i>2018 ESC/ESH Guidelines for the management of arterial hypertension</i>`,
   },
-  markup: { form, result: '', info },
+  form: FORM,
+  markup: { result: '', info },
   layout: 'inForm',
   submit: 'own',
   ownReportLink: true,
-  keypad: ['n08', 'n09'],
+  keypad: CAMPI.map(([id]) => id),
   restoreScreenAtReady: true,
   recheckRanges: false,
   mail: { bodySuffix: SUFFISSO_MAIL },
-  record: [
-    { id: 'n08', kind: 'text' },
-    { id: 'n09', kind: 'text' },
-  ],
   wire(frame) {
     for (const [id] of CAMPI) {
       input(id).addEventListener('click', () => svuotacampi(frame, id));

@@ -3,7 +3,9 @@ import { byId } from '../../kit/page.ts';
 import { input, onTap } from './pageBits.ts';
 import { pageMarkup } from '../../kit/popups.ts';
 import { el } from '../../kit/dom.ts';
+import type { FormRow } from '../../kit/formTable.ts';
 import {
+  RIGHE_LIPIDI,
   type CampiLDL,
   type CampiRiga,
   type EsitoRiga,
@@ -14,32 +16,44 @@ import {
   statoLDL,
 } from './lipids.ts';
 import './styles/cardio.css';
-import form from './LDL/form.html?raw';
 import info from './LDL/info.html?raw';
 
-interface Riga {
-  readonly tr: string;
-  readonly label: string;
-  readonly mg: string;
-  readonly mmol: string;
-}
-
-const RIGHE: Readonly<Record<RigaLipidi, Riga>> = {
-  trigliceridi: {
-    tr: 'tr_trigliceridi_cont',
-    label: 'text_trigliceridi',
-    mg: 'trigliceridimg',
-    mmol: 'trigliceridi',
-  },
-  totale: {
-    tr: 'tr_totale_cont',
-    label: 'text_totale',
-    mg: 'colesteroloTotalemg',
-    mmol: 'colesteroloTotale',
-  },
-  hdl: { tr: 'tr_hdl_cont', label: 'text_hdl', mg: 'hdlmg', mmol: 'hdl' },
+/** Each quantity's row `tr_` + name + `_cont`, label `text_` + name, and its two unit fields. */
+const RIGHE: Readonly<Record<RigaLipidi, { readonly mg: string; readonly mmol: string }>> = {
+  trigliceridi: { mg: 'trigliceridimg', mmol: 'trigliceridi' },
+  totale: { mg: 'colesteroloTotalemg', mmol: 'colesteroloTotale' },
+  hdl: { mg: 'hdlmg', mmol: 'hdl' },
 };
 const NOMI = Object.keys(RIGHE) as RigaLipidi[];
+
+const FORM: readonly FormRow[] = [
+  { kind: 'markup', html: pageMarkup`<tr><td></td><td><b>mg/dL</b></td><td><b>mmol/L</b></td></tr>` },
+  // Untouched rows hold "0" in both units; the result's jump lands at the HDL row.
+  ...NOMI.map((r): FormRow => ({
+    kind: 'units',
+    id: r,
+    rowId: `tr_${r}_cont`,
+    label: { text: RIGHE_LIPIDI[r].nome },
+    fields: [
+      { id: RIGHE[r].mg, value: '0', ...(r === 'hdl' ? { anchor: 'output' } : {}) },
+      { id: RIGHE[r].mmol, value: '0' },
+    ],
+  })),
+  { kind: 'buttons', span: 3, buttons: [{ id: 'calcolaLDL', text: 'calcola', link: true }] },
+  {
+    kind: 'units',
+    id: 'ldl',
+    label: { html: pageMarkup`Colesterolo <span id="def"></span>` },
+    fields: [
+      { id: 'ldlmg', output: true },
+      { id: 'ldl', output: true },
+    ],
+  },
+  {
+    kind: 'markup',
+    html: pageMarkup`<tr><td colspan="3"><p><b>Colesterolo LDL = </b>Colesterolo Totale - (Colesterolo HDL + 1/5 Trigliceridi)</p><p id="trigli400" hidden><b>Colesterolo non-HDL = </b>Colesterolo Totale - Colesterolo HDL<br />Per valori di trigliceridi &gt; 400 mg/dL (4.52 mmol/L), il colesterolo non-HDL sostituisce il colesterolo LDL come riferimento per l'inquadramento del paziente.</p></td></tr>`,
+  },
+];
 
 const COLORE_ESITO: Readonly<Record<EsitoRiga, string>> = { fuori: '#f00', vuoto: '#ff8000', ok: '' };
 
@@ -89,8 +103,8 @@ function conversione(): void {
 }
 
 function mostraEsito(r: RigaLipidi, esito: EsitoRiga): void {
-  const row = byId(RIGHE[r].tr);
-  const label = byId(RIGHE[r].label);
+  const row = byId(`tr_${r}_cont`);
+  const label = byId(`text_${r}`);
   row.style.background = COLORE_ESITO[esito];
   if (esito === 'ok') {
     label.style.color = '';
@@ -130,20 +144,18 @@ function calcola(frame: ToolFrame): void {
   frame.save();
 }
 
-const campo = (id: string) => ({ id, kind: 'text' }) as const;
-
 toolPage({
   page: 'LDL',
   hint: {
     html: pageMarkup`Inserisci i dati per il calcolo: usa l’unità di misura che preferisci<br /><i>2016 ESC/EAS Guidelines for the Management of Dyslipidaemias</i>`,
   },
-  markup: { form, result: '', info },
+  form: FORM,
+  markup: { result: '', info },
   layout: 'inForm',
   submit: 'none',
   keypad: NOMI.flatMap((r) => [RIGHE[r].mg, RIGHE[r].mmol]),
   restoreScreenAtReady: false,
   recheckRanges: false,
-  record: NOMI.flatMap((r) => [campo(RIGHE[r].mg), campo(RIGHE[r].mmol)]),
   wire(frame) {
     for (const r of NOMI) {
       for (const id of [RIGHE[r].mg, RIGHE[r].mmol]) {

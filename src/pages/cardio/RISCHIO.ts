@@ -1,6 +1,6 @@
 import { toolPage, type ToolFrame } from '../../kit/frame.ts';
 import { pageMarkup } from '../../kit/popups.ts';
-import { formMarkup, formRecord, sexRow, type FormRow } from '../../kit/formTable.ts';
+import { sexRow, type FormRow } from '../../kit/formTable.ts';
 import { br, el } from '../../kit/dom.ts';
 import { runden } from '../../kit/runden.ts';
 import { calcoloRischioSCORE, classificaRischio, type Fasce } from './risk.ts';
@@ -131,11 +131,11 @@ toolPage({
   hint: {
     html: pageMarkup`Inserisci i dati per calcolare la percentuale di rischio di eventi cardiovascolari fatali a 10 anni<br /><i>2016 ESC Guidelines on Cardiovascular Disease Prevention in Clinical Practice</i>`,
   },
-  markup: { form: formMarkup(ROWS), result, info },
+  form: ROWS,
+  markup: { result, info },
   keypad: ['n03', 'n08'],
   restoreScreenAtReady: true,
   birth: { field: 'n02', sex: 'n01' },
-  record: formRecord(ROWS),
   wire(frame) {
     // The keypad would go on typing into a number field while another answer is being given.
     for (const id of ['n02', 'n01', 'n07a', 'n07b']) {

@@ -1,5 +1,5 @@
-import { formMarkup, formRecord } from '../../kit/formTable.ts';
 import { br, el } from '../../kit/dom.ts';
+import { byId } from '../../kit/page.ts';
 import { BIRTH_ROW, painPage } from './painPage.ts';
 import { flaccSum } from './painRules.ts';
 import { FLACC_ITEMS, FLACC_LISTS } from './flaccItems.ts';
@@ -20,10 +20,9 @@ function wire(): void {
 painPage({
   page: 'FLACC',
   hint: "Osservando il paziente seleziona per ogni campo l'opzione più appropriata",
-  markup: { form: formMarkup([BIRTH_ROW, ...FLACC_LISTS]), result, info },
   // The birth date is not part of the record.
-  record: formRecord(FLACC_LISTS),
-  value: () =>
-    flaccSum(FLACC_ITEMS.map(({ id }) => (document.getElementById(id) as HTMLSelectElement).value)),
+  form: [{ ...BIRTH_ROW, record: false }, ...FLACC_LISTS],
+  markup: { result, info },
+  value: () => flaccSum(FLACC_ITEMS.map(({ id }) => byId<HTMLSelectElement>(id).value)),
   wire,
 });

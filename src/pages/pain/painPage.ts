@@ -1,23 +1,26 @@
 import './pain.css';
 import { toolPage, type RecordField, type ToolFrame, type ToolMarkup } from '../../kit/frame.ts';
 import { agefinding } from '../../kit/age.ts';
-import type { FormRow } from '../../kit/formTable.ts';
+import { byId } from '../../kit/page.ts';
+import type { DateRow, FormRow, MarkupRow } from '../../kit/formTable.ts';
+import { escapeHtml } from '../../kit/html.ts';
 import { hideSoftKeyboard, myScrollHide, myScrollShow } from '../../kit/helpers.ts';
-import { controlloEta, MESI, sliderFromStored } from './painRules.ts';
+import { controlloEta, MESI, PAIN_SLIDER, sliderFromStored } from './painRules.ts';
 import { painResult } from './painResult.ts';
 import { NOTA, NOTA_TITOLO, type PainPage } from './painTexts.ts';
 
 const BIRTH = 'DATA';
 
-/** The required birth date that opens every pain form but VDS's, which checks nothing. */
-export const BIRTH_ROW: FormRow = { kind: 'date', id: BIRTH, label: 'Data di nascita' };
+/** The required birth date that opens every pain form but VDS's, which checks nothing; the patient's. */
+export const BIRTH_ROW: DateRow = { kind: 'date', id: BIRTH, label: 'Data di nascita', patientFact: true };
 
 /** What one pain page declares; the computation, the result, the age rule and the save are shared. */
 export interface PainPageSpec {
   page: PainPage;
   hint: string;
+  form?: readonly FormRow[];
   markup: ToolMarkup;
-  record: readonly RecordField[];
+  record?: readonly RecordField[];
   /** The pain value of this computation (FLACC sum, face, slider, level); null when there is none yet. */
   value(): number | null;
   /** WBF stores the record before it writes the result. */
@@ -69,6 +72,7 @@ export function painPage(spec: PainPageSpec): ToolFrame {
   return toolPage({
     page: spec.page,
     hint: spec.hint,
+    form: spec.form,
     markup: spec.markup,
     submit: spec.submit ?? 'default',
     keypad: [],
@@ -86,19 +90,36 @@ export function painPage(spec: PainPageSpec): ToolFrame {
   });
 }
 
+/** How a page shows its slider: where it starts, whether its numbers stand under it, its anchor words. */
+export interface PainSliderLook {
+  readonly start: number;
+  readonly numbers: boolean;
+  readonly anchors: readonly string[];
+}
+
 /** The slider `ex1` of NRS and VAS: its value is the page's `valore`, shown in its tooltip. */
 export interface PainSlider {
   value(): number;
-  /** Puts a stored value back; a value off the slider leaves it where it is. */
-  restore(stored: string): void;
+  /** Its form row, which holds its place in the record; a stored value off the slider leaves it where it is. */
+  readonly row: MarkupRow;
   /** Wires the tooltip once the page is mounted. */
   wire(): void;
 }
 
 const THUMB_PX = 16;
 
-export function painSlider(): PainSlider {
-  const input = (): HTMLInputElement => document.getElementById('ex1') as HTMLInputElement;
+function sliderMarkup({ start, numbers, anchors }: PainSliderLook): string {
+  const { min, max } = PAIN_SLIDER;
+  const spans = (texts: readonly (string | number)[]): string =>
+    texts.map((t) => `<span>${escapeHtml(String(t))}</span>`).join('');
+  const scale = numbers
+    ? `<div class="pain-numbers" aria-hidden="true">${spans(Array.from({ length: max - min + 1 }, (_, i) => min + i))}</div>`
+    : '';
+  return `<tr id="tr_ex1"><td colspan="2"><div class="pain-slider"><output class="pain-tooltip" for="ex1"></output><input type="range" id="ex1" name="ex1" min="${min}" max="${max}" step="1" value="${start}" aria-label="Livello di dolore" />${scale}<div class="pain-anchors">${spans(anchors)}</div></div></td></tr>`;
+}
+
+export function painSlider(look: PainSliderLook): PainSlider {
+  const input = (): HTMLInputElement => byId<HTMLInputElement>('ex1');
   const show = (): void => {
     const tip = document.querySelector<HTMLOutputElement>('.pain-tooltip');
     if (!tip) return;
@@ -108,13 +129,19 @@ export function painSlider(): PainSlider {
     const share = (Number(value) - Number(min)) / (Number(max) - Number(min));
     tip.style.left = `calc(${share * 100}% + ${(0.5 - share) * THUMB_PX}px)`;
   };
+  const value = (): number => Number(input().value);
+  const restore = (stored: string): void => {
+    const n = sliderFromStored(stored);
+    if (n === null) return;
+    input().value = String(n);
+    show();
+  };
   return {
-    value: () => Number(input().value),
-    restore(stored) {
-      const n = sliderFromStored(stored);
-      if (n === null) return;
-      input().value = String(n);
-      show();
+    value,
+    row: {
+      kind: 'markup',
+      html: sliderMarkup(look),
+      record: [{ id: 'ex1', kind: 'value', read: () => String(value()), write: restore }],
     },
     wire() {
       input().addEventListener('input', show);

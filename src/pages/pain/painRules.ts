@@ -147,12 +147,15 @@ export function faceForStored(text: string): number | null {
   return i < 0 ? null : i + 1;
 }
 
+/** The pain slider of NRS and VAS: whole values from 0 to 10. */
+export const PAIN_SLIDER = { min: 0, max: 10 } as const;
+
 /** A stored slider value, or null when it is no whole number on the slider. */
 export function sliderFromStored(text: string): number | null {
   const t = text.trim();
   if (!/^\d+$/.test(t)) return null;
   const n = Number(t);
-  return n <= 10 ? n : null;
+  return n >= PAIN_SLIDER.min && n <= PAIN_SLIDER.max ? n : null;
 }
 
 /** The five VDS buttons and their levels. */

@@ -1,7 +1,8 @@
 import './riskScores.css';
 import { lockSelect, toolPage, type ToolFrame } from '../../kit/frame.ts';
-import { formMarkup, formRecord, sexRow, type FormRow } from '../../kit/formTable.ts';
+import { sexRow, type FormRow } from '../../kit/formTable.ts';
 import { ageFromBirthText } from '../../kit/age.ts';
+import { byId } from '../../kit/page.ts';
 import { markField } from '../../kit/validation.ts';
 import type { SelectedPatient } from '../../kit/visit.ts';
 import { calcoloCHA2DS2VASc, fasciaEta, sessoPaziente, type FasciaEta, type Sesso } from './afScores.ts';
@@ -68,14 +69,10 @@ function calcola(frame: ToolFrame): void {
 function onPatient(frame: ToolFrame, patient: SelectedPatient): void {
   frame.ETA = ageFromBirthText(patient.BIRTH ?? '');
   // Without a readable birth date the band stays free: a missing age must not score as old.
-  if (!Number.isNaN(frame.ETA)) lockSelect(select(BAND), fasciaEta(frame.ETA));
+  if (!Number.isNaN(frame.ETA)) lockSelect(byId<HTMLSelectElement>(BAND), fasciaEta(frame.ETA));
   // Without a known sex the question stays free: locked on "Seleziona" it could never be answered.
   const sesso = sessoPaziente(patient.GENDER);
-  if (sesso) lockSelect(select(SEX), sesso);
-}
-
-function select(id: string): HTMLSelectElement {
-  return document.getElementById(id) as HTMLSelectElement;
+  if (sesso) lockSelect(byId<HTMLSelectElement>(SEX), sesso);
 }
 
 function wire(frame: ToolFrame): void {
@@ -92,12 +89,12 @@ function wire(frame: ToolFrame): void {
 toolPage({
   page: 'CHADSVASC',
   hint: 'Classificazione del rischio tromboembolico nella fibrillazione atriale non valvolare.',
-  markup: { form: formMarkup(ROWS), result, info },
+  form: ROWS,
+  markup: { result, info },
   layout: 'below',
   returnSpinner: true,
   keypad: [],
   restoreScreenAtReady: true,
-  record: formRecord(ROWS),
   onPatient,
   wire,
   validate,

@@ -9,7 +9,6 @@ import {
   mostraSeAdulto,
   stadioParagrafo,
 } from './renalPage.ts';
-import { formMarkup, formRecord } from '../../kit/formTable.ts';
 import { squared } from '../../kit/dom.ts';
 import result from './CKDEPI/result.html?raw';
 import info from './CKDEPI/info.html?raw';
@@ -34,10 +33,10 @@ function calcola(frame: ToolFrame): void {
 toolPage({
   page: 'CKDEPI',
   hint: RENAL_HINT,
-  markup: { form: formMarkup(ROWS), result, info },
+  form: ROWS,
+  markup: { result, info },
   keypad: 'all',
   restoreScreenAtReady: true,
   birth: RENAL_BIRTH,
-  record: formRecord(ROWS),
   calcola,
 });

@@ -1,6 +1,6 @@
 import './riskScores.css';
 import { toolPage, type ToolFrame } from '../../kit/frame.ts';
-import { formMarkup, formRecord, type FormRow } from '../../kit/formTable.ts';
+import type { FormRow } from '../../kit/formTable.ts';
 import { markField, readNumber } from '../../kit/validation.ts';
 import { el } from '../../kit/dom.ts';
 import { calcoloHASBLED } from './afScores.ts';
@@ -117,14 +117,14 @@ function wire(frame: ToolFrame): void {
 toolPage({
   page: 'HASBLED',
   hint: 'Valutazione del rischio di sanguinamento in pazienti con fibrillazione atriale in terapia anticoagulante.',
-  markup: { form: formMarkup(ROWS), result, info },
+  form: ROWS,
+  markup: { result, info },
   layout: 'below',
   missingMessage: 'Controllare i campi contrassegnati con il simbolo',
   keypad: [CREATININA, TTR],
   restoreScreenAtReady: true,
   // The two numbers have their own accept rule, not the data-Vmin/data-Vmax one.
   recheckRanges: false,
-  record: formRecord(ROWS),
   wire,
   validate,
   calcola,

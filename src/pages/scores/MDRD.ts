@@ -10,7 +10,6 @@ import {
   mostraSeAdulto,
   stadioParagrafo,
 } from './renalPage.ts';
-import { formMarkup, formRecord } from '../../kit/formTable.ts';
 import { squared } from '../../kit/dom.ts';
 import result from './MDRD/result.html?raw';
 import info from './MDRD/info.html?raw';
@@ -50,11 +49,11 @@ function wire(frame: ToolFrame): void {
 toolPage({
   page: 'MDRD',
   hint: RENAL_HINT,
-  markup: { form: formMarkup(ROWS), result, info },
+  form: ROWS,
+  markup: { result, info },
   keypad: 'all',
   restoreScreenAtReady: true,
   birth: RENAL_BIRTH,
-  record: formRecord(ROWS),
   // Records saved before the IDMS question lack it: they restore as "No".
   olderRecordFields: [4],
   wire,

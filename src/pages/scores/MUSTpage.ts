@@ -3,7 +3,7 @@ import { cambiopagina } from '../../kit/helpers.ts';
 import { closePopup, popupButton } from '../../kit/popups.ts';
 import { PUNTEGGIO, valutaMUST } from './must.ts';
 import { br, el, squared } from '../../kit/dom.ts';
-import { formMarkup, formRecord, type FormRow } from '../../kit/formTable.ts';
+import type { FormRow } from '../../kit/formTable.ts';
 import result from './MUST/result.html?raw';
 import info from './MUST/info.html?raw';
 
@@ -58,10 +58,10 @@ function wire(frame: ToolFrame): void {
 toolPage({
   page: 'MUST',
   hint: 'Inserisci i dati per valutare lo stato nutrizionale del paziente',
-  markup: { form: formMarkup(ROWS), result, info },
+  form: ROWS,
+  markup: { result, info },
   keypad: 'all',
   restoreScreenAtReady: true,
-  record: formRecord(ROWS),
   wire,
   calcola,
 });

@@ -3,7 +3,7 @@ import { pageMarkup } from '../../kit/popups.ts';
 import { br, el } from '../../kit/dom.ts';
 import { fillFrom, thromboPage } from './thromboPage.ts';
 import { PADUA_ITEMS, paduaClass, paduaTotal } from './padua.ts';
-import form from './PAD/form.html?raw';
+import { withImprove } from './improve.ts';
 import result from './PAD/result.html?raw';
 import info from './PAD/info.html?raw';
 
@@ -13,17 +13,7 @@ thromboPage({
   hint: {
     html: pageMarkup`Inserisci i dati per il calcolo del rischio tromboemblico e la gestione della terapia anticoagulante (valido solo per età &gt; 13 anni)<br /><i>Linee guida per la profilassi del tromboembolismo venoso - Regione Toscana - Aggiornamento 2017</i><br /><a href="#" id="consultaTesto" class="tool-consult"><i class="fa fa-file-pdf-o" aria-hidden="true"></i> consulta il testo</a>`,
   },
-  markup: { form, result, info },
-  itemInfo: {
-    t10: {
-      title: 'Mobilità ridotta',
-      text: 'Allettato da almeno tre giorni, considera anche il paziente che, seppur allettato, si reca autonomamente ai servizi igienici.',
-    },
-    t11: {
-      title: 'Conosciuta trombofilia maggiore',
-      text: 'Difetti di antitrombina, proteina C, proteina S, fattore V Leiden, mutazione G20210A della protrombina, sindrome da anticorpi antifosfolipidi.',
-    },
-  },
+  markup: { result: withImprove(result, 'result'), info: withImprove(info, 'info') },
   // The bleeding-risk items are a fixed table, never asked: their places in the record stay "false".
   constantFalse: 11,
   wire(frame) {

@@ -1,7 +1,6 @@
 import { el } from '../../kit/dom.ts';
 import { fillFrom, thromboPage } from './thromboPage.ts';
 import { TE_ITEMS, teClass, teShown, teTotal } from './te.ts';
-import form from './TE/form.html?raw';
 import result from './TE/result.html?raw';
 import info from './TE/info.html?raw';
 
@@ -9,17 +8,7 @@ thromboPage({
   page: 'TE',
   items: TE_ITEMS,
   hint: 'Inserisci i dati per il calcolo del rischio tromboemblico e la gestione della terapia anticoagulante (valido solo per età > 13 anni)',
-  markup: { form, result, info },
-  itemInfo: {
-    t07: {
-      title: 'Trombofilia congenita eterozigote',
-      text: 'Eterozigosi per fattore V Leiden o protrombina G20210A',
-    },
-    t20: {
-      title: 'Trombofilia congenita maggiore',
-      text: 'Difetto di antitrombina, proteina C, proteina S, omozigosi per fattore V Leiden o protrombina G20210A o doppia eterozigosi.',
-    },
-  },
+  markup: { result, info },
   show(frame, yes) {
     const total = teTotal(yes, frame.ETA);
     const classe = teClass(total);

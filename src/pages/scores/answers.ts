@@ -1,7 +1,8 @@
+import { findById } from '../../kit/page.ts';
+
 /** A yes/no group of a score page: its options are the group id + "a" (no) and + "b" (yes). */
-function option(group: string, suffix: 'a' | 'b'): HTMLInputElement | null {
-  return document.getElementById(group + suffix) as HTMLInputElement | null;
-}
+const option = (group: string, suffix: 'a' | 'b'): HTMLInputElement | null =>
+  findById<HTMLInputElement>(group + suffix);
 
 export function answered(group: string): boolean {
   return Boolean(option(group, 'a')?.checked || option(group, 'b')?.checked);

@@ -8,7 +8,7 @@ import {
   mostraSeAdulto,
   stadioParagrafo,
 } from './renalPage.ts';
-import { formMarkup, formRecord, type FormRow } from '../../kit/formTable.ts';
+import type { FormRow } from '../../kit/formTable.ts';
 import { br, el, squared } from '../../kit/dom.ts';
 import result from './eGFR/result.html?raw';
 import info from './eGFR/info.html?raw';
@@ -60,12 +60,12 @@ function wire(frame: ToolFrame): void {
 toolPage({
   page: 'eGFR',
   hint: RENAL_HINT,
-  markup: { form: formMarkup(ROWS), result, info },
+  form: ROWS,
+  markup: { result, info },
   keypad: ['PESO', 'ALTEZZA', 'CLEARANCE'],
   restoreScreenAtReady: false,
   birth: RENAL_BIRTH,
   recheckRanges: false,
-  record: formRecord(ROWS),
   wire,
   calcola,
 });

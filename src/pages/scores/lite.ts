@@ -8,6 +8,8 @@ export interface LiteAnswer {
 export interface LiteQuestion {
   /** Its pane, `q1` … `q9`. */
   readonly pane: string;
+  /** The food group, the pane's title. */
+  readonly title: string;
   /** The answer control: a select, or for the last question a pair of toggle buttons. */
   readonly id: string;
   readonly answers: readonly LiteAnswer[];
@@ -15,15 +17,15 @@ export interface LiteQuestion {
 
 // prettier-ignore
 export const LITE_QUESTIONS: readonly LiteQuestion[] = Object.freeze([
-  { pane: 'q1', id: 'Q1v', answers: [{ label: '<2 volte al giorno', points: 0 }, { label: '≥2 volte al giorno', points: 2 }] },
-  { pane: 'q2', id: 'Q2v', answers: [{ label: '≤ 1 volta alla settimana', points: 0 }, { label: '>1 volta alla settimana', points: 2 }] },
-  { pane: 'q3', id: 'Q3v', answers: [{ label: '≤1 frutto al giorno', points: 0 }, { label: '2-3 frutti al giorno', points: 1 }, { label: '>3 frutti al giorno', points: 2 }] },
-  { pane: 'q4', id: 'Q4v', answers: [{ label: '≤150 g al giorno', points: 0 }, { label: '>150 g al giorno', points: 2 }] },
-  { pane: 'q5', id: 'Q5v', answers: [{ label: '≤1 volta alla settimana', points: 0 }, { label: '>1 volta alla settimana', points: 2 }] },
-  { pane: 'q6', id: 'Q6v', answers: [{ label: '≤150 g al giorno', points: 2 }, { label: '>150 g al giorno', points: 0 }] },
-  { pane: 'q7', id: 'Q7v', answers: [{ label: '<150 g al giorno', points: 2 }, { label: '150 g al giorno', points: 1 }, { label: '>150 g al giorno', points: 0 }] },
-  { pane: 'q8', id: 'Q8v', answers: [{ label: '<1 U.A. al giorno', points: 1 }, { label: '1-2 U.A. al giorno', points: 2 }, { label: '>2 U.A.al giorno', points: 0 }] },
-  { pane: 'q9', id: 'Q9v', answers: [{ label: 'No', points: 2 }, { label: 'Si', points: 0 }] },
+  { pane: 'q1', title: 'VERDURA', id: 'Q1v', answers: [{ label: '<2 volte al giorno', points: 0 }, { label: '≥2 volte al giorno', points: 2 }] },
+  { pane: 'q2', title: 'LEGUMI', id: 'Q2v', answers: [{ label: '≤ 1 volta alla settimana', points: 0 }, { label: '>1 volta alla settimana', points: 2 }] },
+  { pane: 'q3', title: 'FRUTTA', id: 'Q3v', answers: [{ label: '≤1 frutto al giorno', points: 0 }, { label: '2-3 frutti al giorno', points: 1 }, { label: '>3 frutti al giorno', points: 2 }] },
+  { pane: 'q4', title: 'CEREALI (pane, pasta, biscotti etc.)', id: 'Q4v', answers: [{ label: '≤150 g al giorno', points: 0 }, { label: '>150 g al giorno', points: 2 }] },
+  { pane: 'q5', title: 'PESCE', id: 'Q5v', answers: [{ label: '≤1 volta alla settimana', points: 0 }, { label: '>1 volta alla settimana', points: 2 }] },
+  { pane: 'q6', title: 'LATTE E LATTICINI', id: 'Q6v', answers: [{ label: '≤150 g al giorno', points: 2 }, { label: '>150 g al giorno', points: 0 }] },
+  { pane: 'q7', title: 'CARNE E SALUMI', id: 'Q7v', answers: [{ label: '<150 g al giorno', points: 2 }, { label: '150 g al giorno', points: 1 }, { label: '>150 g al giorno', points: 0 }] },
+  { pane: 'q8', title: 'ALCOL 1 U.A. = 1 bicchiere di vino, 1 boccale piccolo di birra', id: 'Q8v', answers: [{ label: '<1 U.A. al giorno', points: 1 }, { label: '1-2 U.A. al giorno', points: 2 }, { label: '>2 U.A.al giorno', points: 0 }] },
+  { pane: 'q9', title: 'BURRO, MARGARINA, PANNA', id: 'Q9v', answers: [{ label: 'No', points: 2 }, { label: 'Si', points: 0 }] },
 ]);
 
 export const LITE_MAX = 18;

@@ -1,13 +1,16 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { formMarkup } from '../../kit/formTable.ts';
 import { PADUA_ITEMS, type RiskItem } from './padua.ts';
 import { TE_ITEMS } from './te.ts';
 import { LITE_QUESTIONS } from './lite.ts';
-import padForm from './PAD/form.html?raw';
-import teForm from './TE/form.html?raw';
-import liteQuestions from './LITE/questions.html?raw';
+import { thromboRows } from './thromboPage.ts';
+import { LITE_PANES } from './liteForm.ts';
 
-// The pages compute from the tables; the answers on screen must carry the same points.
+const padForm = formMarkup(thromboRows(PADUA_ITEMS));
+const teForm = formMarkup(thromboRows(TE_ITEMS));
+
+// The pages compute from the tables; the answers the generated forms put on screen carry the same points.
 function parse(markup: string, rows = true): HTMLElement {
   const root = document.createElement(rows ? 'table' : 'div');
   root.innerHTML = rows ? `<tbody>${markup}</tbody>` : markup;
@@ -33,10 +36,15 @@ describe.each([
     expect(form.querySelector(`#field_${id} #${id}b`)).not.toBeNull();
     expect(form.querySelector(`#text_${id}`)).not.toBeNull();
   });
+
+  it('has an information icon beside exactly the items with a popup text', () => {
+    const icons = [...form.querySelectorAll('.tool-field-info')].map((a) => a.id);
+    expect(icons).toEqual(items.filter((i) => i.info).map((i) => `info_${i.id}`));
+  });
 });
 
-describe('food questionnaire questions against the table', () => {
-  const panes = parse(liteQuestions, false);
+describe('food questionnaire panes from the question table', () => {
+  const panes = parse(LITE_PANES, false);
 
   it.each(LITE_QUESTIONS.slice(0, 8).map((q) => [q.id, q] as const))(
     '%s offers the table answers',

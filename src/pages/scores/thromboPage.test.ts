@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { _gender, chosenItems } from './thromboPage.ts';
+import { formMarkup } from '../../kit/formTable.ts';
+import { _gender, chosenItems, thromboRows } from './thromboPage.ts';
 import { TE_ITEMS } from './te.ts';
 import { PADUA_ITEMS } from './padua.ts';
-import teForm from './TE/form.html?raw';
-import padForm from './PAD/form.html?raw';
+
+const teForm = formMarkup(thromboRows(TE_ITEMS));
+const padForm = formMarkup(thromboRows(PADUA_ITEMS));
 
 const radio = (id: string) => document.getElementById(id) as HTMLInputElement;
 const locked = (id: string) => (document.getElementById(`field_${id}`) as HTMLFieldSetElement).disabled;

@@ -6,13 +6,28 @@ import {
   type ToolFrame,
   type ToolMarkup,
 } from '../../kit/frame.ts';
+import { byId, findById } from '../../kit/page.ts';
+import { formRecord, sexRow, type FormRow } from '../../kit/formTable.ts';
 import { controlloEta, NOTA_ETA } from './renal.ts';
 import type { RiskItem } from './padua.ts';
 import { isYes } from './answers.ts';
 import vte from './thrombo/vte.html?raw';
 
-function input(id: string): HTMLInputElement | null {
-  return document.getElementById(id) as HTMLInputElement | null;
+/** Birth date and sex, then one yes/no row per item, whose "Si" holds the item's points. */
+export function thromboRows(items: readonly RiskItem[]): FormRow[] {
+  return [
+    { kind: 'date', id: 't01', label: 'Data di nascita', patientFact: true },
+    // The sex is not stored.
+    { ...sexRow('ID_A3'), record: false },
+    ...items.map(({ id, label, points, info }): FormRow => ({
+      kind: 'yesno',
+      id,
+      label,
+      points,
+      fieldset: true,
+      ...(info ? { info: `info_${id}` } : {}),
+    })),
+  ];
 }
 
 /**
@@ -20,13 +35,13 @@ function input(id: string): HTMLInputElement | null {
  * otherwise the items are free again and keep their answers.
  */
 export function _gender(items: readonly RiskItem[]): void {
-  const male = (document.getElementById('ID_A3') as HTMLSelectElement | null)?.value === 'M';
+  const male = findById<HTMLSelectElement>('ID_A3')?.value === 'M';
   for (const { id, femaleOnly } of items) {
     if (!femaleOnly) continue;
-    const fieldset = document.getElementById(`field_${id}`) as HTMLFieldSetElement | null;
-    const label = document.getElementById(`text_${id}`);
-    const no = input(`${id}a`);
-    const yes = input(`${id}b`);
+    const fieldset = findById<HTMLFieldSetElement>(`field_${id}`);
+    const label = findById(`text_${id}`);
+    const no = findById<HTMLInputElement>(`${id}a`);
+    const yes = findById<HTMLInputElement>(`${id}b`);
     if (!fieldset || !label || !no || !yes) continue;
     if (male) {
       yes.checked = false;
@@ -44,8 +59,8 @@ export function chosenItems(items: readonly RiskItem[]): Set<string> {
 
 /** A constant template of the result markup, cloned into a result span (empty without one). */
 export function fillFrom(spanId: string, templateId: string | null): void {
-  const span = document.getElementById(spanId)!;
-  const tpl = templateId ? (document.getElementById(templateId) as HTMLTemplateElement | null) : null;
+  const span = byId(spanId);
+  const tpl = templateId ? findById<HTMLTemplateElement>(templateId) : null;
   span.replaceChildren(...(tpl ? [tpl.content.cloneNode(true)] : []));
 }
 
@@ -54,8 +69,6 @@ export interface ThromboPageSpec {
   items: readonly RiskItem[];
   hint: string | ConstantMarkup;
   markup: ToolMarkup;
-  /** Information popups of the items with an icon. */
-  itemInfo: Readonly<Record<string, { title: string; text: string }>>;
   /** Fields stored after the answers that always hold "false". */
   constantFalse?: number;
   /** Writes the result spans from the answers and the age. */
@@ -66,9 +79,9 @@ export interface ThromboPageSpec {
 /** The Padua page and the older score share the birth date, the sex rule, the age gate and the save. */
 export function thromboPage(def: ThromboPageSpec): void {
   const rule = (): void => _gender(def.items);
+  const form = thromboRows(def.items);
   const record: RecordField[] = [
-    { id: 't01', kind: 'date', patientFact: true },
-    ...def.items.map((i): RecordField => ({ id: i.id, kind: 'answer', yes: `${i.id}b`, no: `${i.id}a` })),
+    ...formRecord(form),
     ...Array.from({ length: def.constantFalse ?? 0 }, (_, k): RecordField => ({
       id: `constant${k + 1}`,
       kind: 'value',
@@ -78,6 +91,7 @@ export function thromboPage(def: ThromboPageSpec): void {
   toolPage({
     page: def.page,
     hint: def.hint,
+    form,
     markup: { ...def.markup, info: vte + def.markup.info },
     keypad: [],
     restoreScreenAtReady: true,
@@ -88,10 +102,11 @@ export function thromboPage(def: ThromboPageSpec): void {
     // A stored "Si" on a locked item (the patient's sex changed since) must not count for a man.
     afterRestore: rule,
     wire(frame) {
-      for (const [id, { title, text }] of Object.entries(def.itemInfo)) {
-        document.getElementById(`info_${id}`)?.addEventListener('click', (ev) => {
+      for (const { id, label, info } of def.items) {
+        if (!info) continue;
+        byId(`info_${id}`).addEventListener('click', (ev) => {
           ev.preventDefault();
-          frame.warn(text, undefined, title);
+          frame.warn(info, undefined, typeof label === 'object' && 'text' in label ? label.text : label);
         });
       }
       def.wire?.(frame);
