@@ -1,6 +1,5 @@
 import { byId, findById } from '../../kit/page.ts';
 import { toolPage, type ToolFrame } from '../../kit/frame.ts';
-import { findById } from '../../kit/page.ts';
 import { clearanceCG } from './assessment.ts';
 import { PROFILO_FA, mostraValutazione } from './drugBox.ts';
 import { regoleFA } from './faRules.ts';

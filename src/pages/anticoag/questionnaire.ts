@@ -4,7 +4,6 @@ import type { RecordField, ToolFrame } from '../../kit/frame.ts';
 import type { FormRow } from '../../kit/formTable.ts';
 import { br, el } from '../../kit/dom.ts';
 import { pageMarkup, popupmodal } from '../../kit/popups.ts';
-import { findById } from '../../kit/page.ts';
 
 /** A yes/no question as a record field: "true" exactly when its "Si" answer is chosen. */
 export function sino(id: string): RecordField {

@@ -1,7 +1,6 @@
 import { findById } from '../../kit/page.ts';
 import type { RecordField } from '../../kit/frame.ts';
 import { formMarkup, sexRow, type FormRow } from '../../kit/formTable.ts';
-import { findById } from '../../kit/page.ts';
 import { LIMITE, rigaSino, sino } from './questionnaire.ts';
 import indicazione from './TEV/indication.html?raw';
 import terapia from './TEV/therapy.html?raw';
