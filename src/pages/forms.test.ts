@@ -4,6 +4,7 @@ import { resolveToolPage, type ToolPageSpec } from '../kit/frameSpec.ts';
 import { formFacts, recordFacts, type FormFacts } from '../kit/formFixture.ts';
 import type { ToolPage } from '../kit/toolcodes.ts';
 import bmi from './scores/BMI/form.expected.json';
+import id from './antidiabetics/ID/form.expected.json';
 
 // Each form built from its table against the hand-written form it replaced, captured before the change:
 // the same elements with the same attributes, the same visible text, the same record layout.
@@ -25,6 +26,7 @@ interface Captured {
 
 const PAGES: readonly (readonly [ToolPage, () => Promise<unknown>, Captured])[] = [
   ['BMI', () => import('./scores/BMI.ts'), bmi],
+  ['ID', () => import('./antidiabetics/ID.ts'), id],
 ];
 
 describe.each(PAGES)('%s', (page, load, captured) => {
