@@ -27,9 +27,10 @@ import { ADVERSE_REACTIONS_POPUP, HELP_TITLE } from './plans/prescriptionData.ts
 import { wireStampa } from './printPane.ts';
 import { mostraRisultato, righe, wireRisultato } from './resultPane.ts';
 import { valutazioneCompleta } from './resultSteps.ts';
+import { FORM_ID, FORM_INTERO, TERAPIA_IN_CORSO } from './idForm.ts';
+import { showFormPage } from '../../kit/formTable.ts';
 import { takedate, type DataPagina } from './stamp.ts';
 import { VUOTA, dopoDose, dopoFarmaco, type Lista } from './therapy.ts';
-import form from './ID/form.html?raw';
 import result from './ID/result.html?raw';
 import info from './ID/info.html?raw';
 import prescrizione from './ID/prescrizione.html?raw';
@@ -331,9 +332,8 @@ function wire(frame: ToolFrame): void {
   $('c142').addEventListener('change', onPrecostituitaInCorsoChange);
   for (const b of document.querySelectorAll('.tool-back'))
     b.addEventListener('click', () => {
-      $<HTMLElement>('block2a').replaceChildren(el('b', 'Terapia in corso:'));
-      for (const r of document.querySelectorAll<HTMLElement>('#defaultForm tr[data-gruppo="1"]'))
-        r.hidden = false;
+      $<HTMLElement>('block2a').replaceChildren(el('b', TERAPIA_IN_CORSO));
+      showFormPage(FORM_INTERO);
     });
   for (const b of document.querySelectorAll('.id-mostra-output'))
     b.addEventListener('click', () => cambiopagina('totale'));
@@ -346,7 +346,8 @@ toolPage({
   hint: {
     html: pageMarkup`Inserisci i dati per verificare prescrivibilità e rimborsabilità dei trattamenti<br /><span class="id-aggiornamento">Aggiornamento Determina AIFA 1106/2018 - GU n. 176 del 31/07/2018</span>`,
   },
-  markup: { form, result, info, panes: prescrizione },
+  form: FORM_ID,
+  markup: { result, info, panes: prescrizione },
   resultFoot: { html: pageMarkup`<button type="button" class="btn" id="prntbtn" hidden>stampa</button> ` },
   help: { stem: 'ID', title: HELP_TITLE },
   keypad: KEYPAD,

@@ -29,6 +29,8 @@ import {
   type VoceFarmaco,
 } from './resultPage.ts';
 import { catalogoDi, risultatoDi } from './resultSteps.ts';
+import { SOLO_TERAPIA, TERAPIA_ASSOCIATA } from './idForm.ts';
+import { showFormPage } from '../../kit/formTable.ts';
 
 // The antidiabetic result pane on the page: writes the result data, runs the warning popups before
 // it, the follow-up question and the drug choice, and stores at each point the guide stores.
@@ -268,8 +270,8 @@ function newTerapy(): void {
     byId(`text_${risposta}`)?.classList.remove('id-disabled');
   }
   // Only the heading and the six classic therapies stay; "indietro" puts the rest back.
-  byId('block2a')?.replaceChildren(el('b', 'Terapia associata:'));
-  for (const r of document.querySelectorAll<HTMLElement>('#defaultForm tr[data-gruppo="1"]')) r.hidden = true;
+  byId('block2a')?.replaceChildren(el('b', TERAPIA_ASSOCIATA));
+  showFormPage(SOLO_TERAPIA);
   seguitoVisita.newTerapyDone = true;
 }
 
