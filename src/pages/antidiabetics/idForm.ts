@@ -1,5 +1,5 @@
 import { pageMarkup } from '../../kit/popups.ts';
-import { sexRow, type FormRow, type YesNoRow } from '../../kit/formTable.ts';
+import { sexRow, type FormRow, type NumberRow, type YesNoRow } from '../../kit/formTable.ts';
 import { FARMACI_IN_CORSO, type Testo } from './catalogue.ts';
 
 // The guide's form, row by row, each with its place in the score record. Record positions count from
@@ -77,6 +77,11 @@ export const FORM_ID: readonly FormRow[] = [
   terapia('c19', 'Insulina basale', 31),
   terapia('c20', 'Insulina prandiale', 32),
 ];
+
+/** The form's fields typed with the shell keypad: its numbers, but for the BMI it computes. */
+export const KEYPAD_MODULO: readonly string[] = FORM_ID.filter(
+  (r): r is NumberRow => r.kind === 'number' && r.readonly !== true,
+).map((r) => r.id);
 
 /** The popups of the form's information icons, by field: title and lines. */
 export const INFORMAZIONI: Readonly<Record<string, readonly [titolo: string, testo: Testo]>> = {
