@@ -83,6 +83,9 @@ export interface Risultato {
   readonly sottoBMI: string | null;
 }
 
+/** Over the two lists of first and second choice. */
+export const EVENTO_CV =
+  "Nei pazienti con pregressi eventi cardiovascolari maggiori SGLT-2 inibitori, GLP-1 agonisti a lunga durata d'azione e Pioglitazone devono essere considerati salvo controindicazioni.";
 export const TITOLO_PRIMA_SCELTA = 'Farmaci di prima scelta:';
 export const TITOLO_SECONDA_SCELTA = 'Farmaci di seconda scelta:';
 const PRIMA_SCELTA: readonly number[] = [2, 4, 9, 13, 14, 15];
@@ -209,6 +212,10 @@ export function composizioneRisultato(
 }
 
 // ---- the warning popups before the pane ----
+
+/** A save of the result pane that fails its synchronisation. */
+export const CONNESSIONE_RISULTATO =
+  'Al momento puoi solo lavorare sui dati presenti sul device che al prossimo collegamento saranno aggiornati online.';
 
 export const CORTESIA = 'Nuovi AntiDiabetici Orali non indicati.';
 

@@ -9,8 +9,10 @@ import type { Testo } from './catalogue.ts';
 import {
   ALTERNATIVA,
   CONFERMA,
+  CONNESSIONE_RISULTATO,
   CORTESIA,
   DOMANDA_TITOLO,
+  EVENTO_CV,
   TITOLO_PRIMA_SCELTA,
   TITOLO_SECONDA_SCELTA,
   fprescrivibili,
@@ -46,12 +48,6 @@ const sceltaDi = (p: PaginaRisultato): Scelta => ({
   FarmacoScelto: p.pagina.FarmacoScelto,
   FarmacoPrecostituito: p.pagina.FarmacoPrecostituito,
 });
-
-const CONNESSIONE_RISULTATO =
-  'Al momento puoi solo lavorare sui dati presenti sul device che al prossimo collegamento saranno aggiornati online.';
-
-const EVENTO_CV =
-  "Nei pazienti con pregressi eventi cardiovascolari maggiori SGLT-2 inibitori, GLP-1 agonisti a lunga durata d'azione e Pioglitazone devono essere considerati salvo controindicazioni.";
 
 const VERDE = '#2e7d32';
 const ROSSO = '#d32f2f';
