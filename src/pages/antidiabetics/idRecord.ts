@@ -110,9 +110,8 @@ function dalPannello(c: (typeof PANE_FIELDS)[number]): Posto[] {
   return (typeof c.pos === 'number' ? [c.pos] : c.pos).map((pos) => ({ pos, campo, ripristino }));
 }
 
-const POS_IN_CORSO = FORM_ID.flatMap(dalModulo).find(
-  (p) => p.campo.tipo === 'sino' && p.campo.id === IN_CORSO,
-)!.pos;
+const DAL_MODULO = FORM_ID.flatMap(dalModulo);
+const POS_IN_CORSO = DAL_MODULO.find((p) => p.campo.tipo === 'sino' && p.campo.id === IN_CORSO)!.pos;
 /** The drug in the current-drug selector, the dose band, the chosen drug, the chosen combination. */
 const FARMACO = 25;
 const BANDA = 26;
@@ -165,7 +164,7 @@ function inOrdine(posti: readonly Posto[]): Posto[] {
   return ordinati;
 }
 
-const POSTI = inOrdine([...FORM_ID.flatMap(dalModulo), ...PANE_FIELDS.flatMap(dalPannello), ...PROPRI]);
+const POSTI = inOrdine([...DAL_MODULO, ...PANE_FIELDS.flatMap(dalPannello), ...PROPRI]);
 
 /** The record layout, field by field. */
 export const RECORD_ID: readonly CampoID[] = POSTI.map((p) => p.campo);
