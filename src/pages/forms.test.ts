@@ -13,6 +13,7 @@ import hba1c from './cardio/HBA1C/form.expected.json';
 import ipertensione from './cardio/IPERTENSIONE/form.expected.json';
 import nrs from './pain/NRS/form.expected.json';
 import vas from './pain/VAS/form.expected.json';
+import id from './antidiabetics/ID/form.expected.json';
 
 // Each form built from its table against the hand-written form it replaced, captured before the change:
 // the same elements with the same attributes, the same visible text, the same record layout.
@@ -43,6 +44,7 @@ const PAGES: readonly (readonly [ToolPage, () => Promise<unknown>, Captured])[] 
   ['IPERTENSIONE', () => import('./cardio/IPERTENSIONE.ts'), ipertensione],
   ['NRS', () => import('./pain/NRS.ts'), nrs],
   ['VAS', () => import('./pain/VAS.ts'), vas],
+  ['ID', () => import('./antidiabetics/ID.ts'), id],
 ];
 
 describe.each(PAGES)('%s', (page, load, captured) => {

@@ -80,9 +80,9 @@ export const RIDUZIONE_INSULINA = `${NECESSARIA} dell\`INSULINA per rischio di i
 export const RIDUZIONE_PIOGLITAZONE = `${NECESSARIA}del PIOGLITAZONE per rischio di ipoglicemia`;
 export const RIDUZIONE_REPAGLINIDE = `${NECESSARIA}della REPAGLINIDE per rischio di ipoglicemia`;
 
-export const CONTROINDICATI = 'Farmaci incretinici controindicati per:';
-export const PANCREATITI = 'Pancreatiti in atto o pregresse ';
-export const TUMORI_PANCREAS = 'Tumori del pancreas esocrino';
+const CONTROINDICATI = 'Farmaci incretinici controindicati per:';
+const PANCREATITI = 'Pancreatiti in atto o pregresse ';
+const TUMORI_PANCREAS = 'Tumori del pancreas esocrino';
 
 const nota = (s: StatoNote, slot: number, testo: Testo | string): void => {
   s.NOTE[slot]!.push(typeof testo === 'string' ? [testo] : testo);

@@ -1,7 +1,11 @@
+import type { FormRow } from '../../kit/formTable.ts';
 import { combinazione } from './catalogue.ts';
+import { FORM_ID, IN_CORSO } from './idForm.ts';
+import { PANE_FIELDS } from './plans/paneFields.ts';
 
 // The guide's score record: 50 fields joined by "|", no "|" after the last. Its order is binding:
-// every stored record is read back by position.
+// every stored record is read back by position. The form's and the pane's rows give their own fields'
+// positions; the page's own values are placed here. The restore walks the record in its order.
 
 export type GlobaleID = 'FarmacoScelto' | 'DOSAGE' | 'FarmacoPrecostituito';
 
@@ -12,20 +16,6 @@ export type CampoID =
   /** A yes/no pair: "true" when its "Si" (id + "b") is checked, else "false". */
   | { readonly tipo: 'sino'; readonly id: string }
   | { readonly tipo: 'globale'; readonly nome: GlobaleID };
-
-const t = (id: string): CampoID => ({ tipo: 'testo', id });
-const s = (id: string): CampoID => ({ tipo: 'sino', id });
-const g = (nome: GlobaleID): CampoID => ({ tipo: 'globale', nome });
-const VUOTO: CampoID = { tipo: 'vuoto' };
-
-// prettier-ignore
-export const RECORD_ID: readonly CampoID[] = [
-  VUOTO, VUOTO, t('c03'), t('c04'), t('c05'), t('c06'), t('c07'), t('c08'), t('c080'), s('c070'),
-  t('c09'), s('c10'), s('c11'), t('c12'), t('c13'), t('c130'), t('c14'), t('c27'), s('c21'), s('c22'),
-  s('c23'), s('c24'), s('c25'), s('c26'), g('FarmacoScelto'), g('DOSAGE'), s('c15'), s('c16'), s('c17'), s('c18'),
-  s('c19'), s('c20'), g('FarmacoScelto'), g('FarmacoPrecostituito'), t('c250'), s('c251'), s('c28'), t('c050'), t('c051'), t('c052'),
-  t('c053'), s('c210'), s('c211'), t('c212'), t('c213'), t('c0200'), s('c0201'), t('c051'), t('c0520'), t('c090'),
-];
 
 /** One step of the restore, for the page to carry out in this order. */
 export type PassoRipristino =
@@ -56,57 +46,133 @@ export function doseRipristinata(farmaco: string, precostituito: string): string
   return String(c.dose);
 }
 
+/** The stored fields by position (from 1); a field past a short record's end reads as absent. */
+type Campi = (pos: number) => string;
+
+/** A record field's steps of the restore. */
+type Ripristino = (f: Campi, pos: number) => readonly PassoRipristino[];
+
+interface Posto {
+  readonly pos: number;
+  readonly campo: CampoID;
+  readonly ripristino: Ripristino;
+}
+
+const nulla: Ripristino = () => [];
+const inTesto =
+  (id: string): Ripristino =>
+  (f, pos) => [{ op: 'testo', id, valore: f(pos) }];
+const inSino =
+  (id: string): Ripristino =>
+  (f, pos) => [{ op: 'sino', id, si: f(pos) === 'true' }];
+/** Only a stored "true" or "false" answers it; anything else leaves the pair as it is. */
+const seNoto =
+  (id: string): Ripristino =>
+  (f, pos) =>
+    f(pos) === 'true' || f(pos) === 'false' ? inSino(id)(f, pos) : [];
+const lista = (id: 'c140' | 'c141' | 'c142', valore: string): PassoRipristino => ({
+  op: 'lista',
+  id,
+  valore,
+});
+
+function dalModulo(r: FormRow): Posto[] {
+  if (!('pos' in r) || r.pos === undefined) return [];
+  const { pos } = r;
+  switch (r.kind) {
+    case 'yesno': {
+      const ripristino: Ripristino =
+        r.id === IN_CORSO ? (f, p) => [{ op: 'terapiaInCorso', si: f(p) === 'true' }] : inSino(r.id);
+      return [{ pos, campo: { tipo: 'sino', id: r.id }, ripristino }];
+    }
+    case 'number':
+    case 'text':
+      return [{ pos, campo: { tipo: 'testo', id: r.id }, ripristino: inTesto(r.id) }];
+    case 'date':
+    case 'select': {
+      // A list takes only a value one of its options carries.
+      const ripristino: Ripristino = r.patientFact
+        ? nulla
+        : (f, p) => [{ op: 'scelta', id: r.id, valore: f(p) }];
+      return [{ pos, campo: { tipo: 'testo', id: r.id }, ripristino }];
+    }
+    default:
+      throw new Error(`ID record: the form's ${r.kind} row at ${pos} has no field to store`);
+  }
+}
+
+function dalPannello(c: (typeof PANE_FIELDS)[number]): Posto[] {
+  if (!('pos' in c)) return [];
+  const sino = c.kind === 'yesno';
+  const ripristino: Ripristino =
+    'patient' in c ? nulla : sino ? ('followUp' in c ? seNoto(c.id) : inSino(c.id)) : inTesto(c.id);
+  const campo: CampoID = { tipo: sino ? 'sino' : 'testo', id: c.id };
+  return (typeof c.pos === 'number' ? [c.pos] : c.pos).map((pos) => ({ pos, campo, ripristino }));
+}
+
+const DAL_MODULO = FORM_ID.flatMap(dalModulo);
+const POS_IN_CORSO = DAL_MODULO.find((p) => p.campo.tipo === 'sino' && p.campo.id === IN_CORSO)!.pos;
+/** The drug in the current-drug selector, the dose band, the chosen drug, the chosen combination. */
+const FARMACO = 25;
+const BANDA = 26;
+const SCELTO = 33;
+const PRECOSTITUITO = 34;
+
+/** The fields that are the page's own values rather than a row's. */
+const PROPRI: readonly Posto[] = [
+  { pos: 1, campo: { tipo: 'vuoto' }, ripristino: nulla },
+  { pos: 2, campo: { tipo: 'vuoto' }, ripristino: nulla },
+  {
+    pos: FARMACO,
+    campo: { tipo: 'globale', nome: 'FarmacoScelto' },
+    ripristino: (f) => [lista('c140', f(FARMACO))],
+  },
+  // The dose follows the drug's list and the combination the dose's, so both are restored here.
+  {
+    pos: BANDA,
+    campo: { tipo: 'globale', nome: 'DOSAGE' },
+    ripristino: (f) => [
+      lista('c141', doseRipristinata(f(FARMACO), f(PRECOSTITUITO))),
+      lista('c142', f(PRECOSTITUITO)),
+    ],
+  },
+  {
+    pos: SCELTO,
+    campo: { tipo: 'globale', nome: 'FarmacoScelto' },
+    ripristino: (f) => {
+      // A first prescription has no choice to keep.
+      const inCorso = f(POS_IN_CORSO) === 'true';
+      return [
+        {
+          op: 'globali',
+          FarmacoScelto: inCorso ? f(SCELTO) : '',
+          FarmacoPrecostituito: inCorso ? f(PRECOSTITUITO) : '',
+        },
+      ];
+    },
+  },
+  { pos: PRECOSTITUITO, campo: { tipo: 'globale', nome: 'FarmacoPrecostituito' }, ripristino: nulla },
+];
+
+/** The record's fields in their order, each position held once. */
+function inOrdine(posti: readonly Posto[]): Posto[] {
+  const ordinati = [...posti].sort((a, b) => a.pos - b.pos);
+  ordinati.forEach((p, i) => {
+    if (p.pos !== i + 1)
+      throw new Error(`ID record: position ${i + 1} is held ${p.pos < i + 1 ? 'twice' : 'by nothing'}`);
+  });
+  return ordinati;
+}
+
+const POSTI = inOrdine([...DAL_MODULO, ...PANE_FIELDS.flatMap(dalPannello), ...PROPRI]);
+
+/** The record layout, field by field. */
+export const RECORD_ID: readonly CampoID[] = POSTI.map((p) => p.campo);
+
 /** The restore of a stored record, in the page's order; fields past a short record's end are absent. */
 export function pianoRipristino(campi: readonly string[]): PassoRipristino[] {
-  const f = (i: number): string => campi[i] ?? '';
-  const testo = (id: string, i: number): PassoRipristino => ({ op: 'testo', id, valore: f(i) });
-  const sino = (id: string, i: number): PassoRipristino => ({ op: 'sino', id, si: f(i) === 'true' });
-  /** Only a stored "true" or "false" answers it; anything else leaves the pair as it is. */
-  const seNoto = (id: string, i: number): PassoRipristino[] =>
-    f(i) === 'true' || f(i) === 'false' ? [sino(id, i)] : [];
-  const inCorso = f(9) === 'true';
-  return [
-    testo('c06', 5),
-    testo('c07', 6),
-    testo('c08', 7),
-    testo('c080', 8),
-    { op: 'terapiaInCorso', si: inCorso },
-    testo('c09', 10),
-    ...seNoto('c10', 11),
-    ...seNoto('c11', 12),
-    testo('c12', 13),
-    testo('c13', 14),
-    testo('c130', 15),
-    testo('c14', 16),
-    testo('c27', 17),
-    ...['c21', 'c22', 'c23', 'c24', 'c25', 'c26'].map((id, k) => sino(id, 18 + k)),
-    { op: 'lista', id: 'c140', valore: f(24) },
-    { op: 'lista', id: 'c141', valore: doseRipristinata(f(24), f(33)) },
-    { op: 'lista', id: 'c142', valore: f(33) },
-    ...['c15', 'c16', 'c17', 'c18', 'c19', 'c20'].map((id, k) => sino(id, 26 + k)),
-    {
-      op: 'globali',
-      FarmacoScelto: inCorso ? f(32) : '',
-      FarmacoPrecostituito: inCorso ? f(33) : '',
-    },
-    { op: 'scelta', id: 'c250', valore: f(34) },
-    sino('c251', 35),
-    sino('c28', 36),
-    testo('c050', 37),
-    testo('c051', 38),
-    testo('c052', 39),
-    testo('c053', 40),
-    sino('c210', 41),
-    sino('c211', 42),
-    testo('c212', 43),
-    testo('c213', 44),
-    testo('c0200', 45),
-    sino('c0201', 46),
-    testo('c051', 47),
-    testo('c0520', 48),
-    testo('c090', 49),
-    { op: 'aggiorna' },
-  ];
+  const f: Campi = (pos) => campi[pos - 1] ?? '';
+  return [...POSTI.flatMap((p) => p.ripristino(f, p.pos)), { op: 'aggiorna' }];
 }
 
 /** The free-text fields keep the record's separator out as it is typed or pasted. */

@@ -44,7 +44,7 @@ interface ValoriDPP4 {
 const testoEta = (v: ValoriDPP4): Testo => (v.A < 75 ? EMO_GLI_ALTA : EMO_GLI_ALTA_ETA);
 
 /** The first row that applies decides; none leaves reimbursement as it is. */
-export const RIGHE_DPP4: readonly RigaDPP4[] = [
+const RIGHE_DPP4: readonly RigaDPP4[] = [
   { riga: 1, visita: 'entrambe', vale: (v) => v.complicanze && v.H >= 7 && v.H < 9, testo: null },
   { riga: 2, visita: 'controllo', vale: (v) => v.C < 30 && v.H > 9, testo: () => EMO_GLI_BASSA },
   {
@@ -115,7 +115,7 @@ export function fascia(clearance: number): Fascia {
 }
 
 /** The metformin cap of the renal band 30 to below 50, as the product label gives it. */
-export function dosaggioMassimoMetformina(clearance: number): string {
+function dosaggioMassimoMetformina(clearance: number): string {
   return clearance < 45 ? 'METFORMINA: 1000 mg' : 'METFORMINA: 2000 mg';
 }
 
@@ -215,13 +215,13 @@ export const SOSPENSIONI: Readonly<Record<Sospensione, readonly [string, string?
   S10: [' METFORMINA ', ':'],
 };
 
-export const CONSIGLIO_REPA = "Considerare l'utilizzo di REPAGLINIDE al minor dosaggio possibile";
-export const NOTA_REPA_SCOMPENSO =
+const CONSIGLIO_REPA = "Considerare l'utilizzo di REPAGLINIDE al minor dosaggio possibile";
+const NOTA_REPA_SCOMPENSO =
   'Nessun farmaco oggetto di questo score è specificatamente indicato in associazione a REPAGLINIDE. Considerare la sospensione di REPAGLINIDE';
 export const RAGIONE_IPOGLICEMIA =
   'Farmaco teoricamente non rimborsato per ipoglicemie severe o condizionanti le attività quotidiane negli ultimi tre mesi.';
-export const NOTA_EXENATIDE_B = 'Prescrivibile alla dose massima di 5 mcg ';
-export const NOTA_LIXISENATIDE_B: Testo = [
+const NOTA_EXENATIDE_B = 'Prescrivibile alla dose massima di 5 mcg ';
+const NOTA_LIXISENATIDE_B: Testo = [
   'Prescrivibile con cautela per eGFR compreso tra 30 e 50 ml/min',
   '',
 ];

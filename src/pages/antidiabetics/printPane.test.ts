@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { ShellWindow } from '../../kit/shellWindow.ts';
 import { statoIniziale, type IdStato, type Terapia } from './assessment.ts';
 import { inputDiStampa } from './printPane.ts';
-import prescrizione from './ID/prescrizione.html?raw';
+import { PANE_MARKUP } from './plans/paneFields.ts';
 
 // The print input is read from the page's fields: a wrong id or answer button would print another
 // patient's data or the wrong box, with every builder test still passing.
@@ -15,6 +15,8 @@ function stato(change: Partial<IdStato> = {}): IdStato {
   return { ...statoIniziale(0), clearance: 90, RISULTATO: 5, terapia: 'metformina', ...change };
 }
 
+const visita = (s: IdStato = stato(), controlloTerapia = false) => ({ stato: s, controlloTerapia });
+
 const answers = (id: string) =>
   `<input type="radio" id="${id}a" name="${id}" value="NO" /><input type="radio" id="${id}b" name="${id}" value="SI" />`;
 
@@ -23,7 +25,7 @@ function check(id: string): void {
 }
 
 beforeEach(() => {
-  document.body.innerHTML = `${prescrizione}
+  document.body.innerHTML = `${PANE_MARKUP}
     <input id="c03" value="1950-03-02" /><select id="c04"><option value="F" selected>F</option></select>
     <input id="c12" value="90" /><input id="c13" value="175" /><input id="c14" value="58" />
     ${answers('c070')}${answers('c21')}${answers('c210')}`;
@@ -40,7 +42,7 @@ describe('the print input read from the page', () => {
     set('c09', '2010');
     set('c130', '102');
     for (const id of ['c0201b', 'c10a', 'c11b', 'c21b', 'c210a', 'c070b']) check(id);
-    const input = inputDiStampa(stato(), { kind: 'drug', drug: 7 }, ROOT, AT);
+    const input = inputDiStampa(visita(), { kind: 'drug', drug: 7 }, ROOT, AT);
     expect(input.fields).toMatchObject({
       c02: `<b>X'"&`,
       c03: '1950-03-02',
@@ -57,8 +59,18 @@ describe('the print input read from the page', () => {
     expect(input.imageBase).toBe('http://db.example.it/db/DaHtmlAPdf/assets/img/');
   });
 
+  it.each([false, true])(
+    'a confirmed previous prescription (%s) is the visit the plans mark',
+    (confirmed) => {
+      check('c070b');
+      expect(inputDiStampa(visita(stato(), confirmed), { kind: 'drug', drug: 7 }, ROOT, AT).confirmed).toBe(
+        confirmed,
+      );
+    },
+  );
+
   it('an unanswered page is a first prescription with every question No', () => {
-    const input = inputDiStampa(stato(), { kind: 'drug', drug: 7 }, ROOT, AT);
+    const input = inputDiStampa(visita(), { kind: 'drug', drug: 7 }, ROOT, AT);
     expect(input.followUp).toBe(false);
     expect(Object.values(input.answers)).toEqual([false, false, false, false, false]);
   });
@@ -90,7 +102,7 @@ describe('the print input read from the page', () => {
       'ALOGLIPTIN 12.5 mg + METFORMINA 1000 mg',
     ],
   ])('%s', (_what, s, choice, drugName, posology, combinationLabel) => {
-    const input = inputDiStampa(s, choice, ROOT, AT);
+    const input = inputDiStampa(visita(s), choice, ROOT, AT);
     expect([input.drugName, input.posology, input.combinationLabel]).toEqual([
       drugName,
       posology,
@@ -104,6 +116,8 @@ describe('the print input read from the page', () => {
     ['nessunaterapia', 'nessunaterapia'],
     ['metsulfrepa', 'altre'],
   ])('therapy %s prints as %s', (terapia, printed) => {
-    expect(inputDiStampa(stato({ terapia }), { kind: 'drug', drug: 7 }, ROOT, AT).terapia).toBe(printed);
+    expect(inputDiStampa(visita(stato({ terapia })), { kind: 'drug', drug: 7 }, ROOT, AT).terapia).toBe(
+      printed,
+    );
   });
 });

@@ -83,17 +83,20 @@ export interface Risultato {
   readonly sottoBMI: string | null;
 }
 
+/** Over the two lists of first and second choice. */
+export const EVENTO_CV =
+  "Nei pazienti con pregressi eventi cardiovascolari maggiori SGLT-2 inibitori, GLP-1 agonisti a lunga durata d'azione e Pioglitazone devono essere considerati salvo controindicazioni.";
 export const TITOLO_PRIMA_SCELTA = 'Farmaci di prima scelta:';
 export const TITOLO_SECONDA_SCELTA = 'Farmaci di seconda scelta:';
-export const PRIMA_SCELTA: readonly number[] = [2, 4, 9, 13, 14, 15];
-export const SECONDA_SCELTA: readonly number[] = [1, 5, 0, 3, 6, 7, 8];
-export const DRUG_SLOTS: readonly number[] = FARMACI;
+const PRIMA_SCELTA: readonly number[] = [2, 4, 9, 13, 14, 15];
+const SECONDA_SCELTA: readonly number[] = [1, 5, 0, 3, 6, 7, 8];
+const DRUG_SLOTS: readonly number[] = FARMACI;
 
 /**
  * Empagliflozin 12.5 mg and canagliflozin 150 mg twice a day are the full strengths, which the
  * single-drug rule allows only from 60 ml/min.
  */
-export const CLEARANCE_ALTO_DOSAGGIO = 60;
+const CLEARANCE_ALTO_DOSAGGIO = 60;
 
 interface RigaCombinazioni {
   readonly farmaco: number;
@@ -120,7 +123,7 @@ const RIGHE_COMBINAZIONI: readonly RigaCombinazioni[] = [
 ];
 
 /** Alogliptin keeps its reduced 12.5 mg up to 50 ml/min inclusive, also in band 0. */
-export const ALOGLIPTIN_RIDOTTO_FINO_A = 50;
+const ALOGLIPTIN_RIDOTTO_FINO_A = 50;
 
 /**
  * The fixed combinations that may be offered, in list order. None below 30 ml/min; none with
@@ -174,8 +177,8 @@ export function listaFarmaci(d: DatiRisultato, s: StatoRisultato, cat: CatalogoR
   return { tipo: 'indice', voci: voci(DRUG_SLOTS) };
 }
 
-export const SOSPENSIONE_PRIMA = 'A seguito della sospensione di';
-export const SOSPENSIONE_DOPO = 'fra i farmaci incretinici o SGLT2 sono indicati ';
+const SOSPENSIONE_PRIMA = 'A seguito della sospensione di';
+const SOSPENSIONE_DOPO = 'fra i farmaci incretinici o SGLT2 sono indicati ';
 
 export function testoSottoBMI(d: DatiRisultato, s: StatoRisultato): string | null {
   let testo: string | null = null;
@@ -209,6 +212,10 @@ export function composizioneRisultato(
 }
 
 // ---- the warning popups before the pane ----
+
+/** A save of the result pane that fails its synchronisation. */
+export const CONNESSIONE_RISULTATO =
+  'Al momento puoi solo lavorare sui dati presenti sul device che al prossimo collegamento saranno aggiornati online.';
 
 export const CORTESIA = 'Nuovi AntiDiabetici Orali non indicati.';
 
@@ -257,7 +264,7 @@ export function popupCortesia(s: StatoAvvisi, titolo: string): Passo {
   return { tipo: 'risultato' };
 }
 
-export const NON_PRESCRIVIBILE_TITOLO = 'FARMACO NON PRESCRIVIBILE';
+const NON_PRESCRIVIBILE_TITOLO = 'FARMACO NON PRESCRIVIBILE';
 export const DOMANDA_TITOLO = 'VUOI MODIFICARE LA TERAPIA ASSOCIATA?';
 export const CONFERMA = 'Conferma prescrizione precedente';
 export const ALTERNATIVA = 'Formula terapia alternativa';

@@ -9,8 +9,10 @@ import type { Testo } from './catalogue.ts';
 import {
   ALTERNATIVA,
   CONFERMA,
+  CONNESSIONE_RISULTATO,
   CORTESIA,
   DOMANDA_TITOLO,
+  EVENTO_CV,
   TITOLO_PRIMA_SCELTA,
   TITOLO_SECONDA_SCELTA,
   fprescrivibili,
@@ -29,17 +31,13 @@ import {
   type VoceFarmaco,
 } from './resultPage.ts';
 import { catalogoDi, risultatoDi } from './resultSteps.ts';
+import { SOLO_TERAPIA, TERAPIA_ASSOCIATA } from './idForm.ts';
+import type { PaginaID } from './idPagina.ts';
+import { showFormPage } from '../../kit/formTable.ts';
+import { byId } from '../../kit/page.ts';
 
 // The antidiabetic result pane on the page: writes the result data, runs the warning popups before
 // it, the follow-up question and the drug choice, and stores at each point the guide stores.
-
-/** The ID page's own values the result pane reads and writes. */
-export interface PaginaID {
-  FarmacoScelto: string;
-  FarmacoPrecostituito: string;
-  /** The last record joined for saving. */
-  toBeSaved: string;
-}
 
 interface PaginaRisultato {
   readonly frame: ToolFrame;
@@ -50,15 +48,6 @@ const sceltaDi = (p: PaginaRisultato): Scelta => ({
   FarmacoScelto: p.pagina.FarmacoScelto,
   FarmacoPrecostituito: p.pagina.FarmacoPrecostituito,
 });
-
-/** The follow-up state of one page life; the plans read `controlloTerapia`. */
-export const seguitoVisita = { newTerapyDone: false, controlloTerapia: false };
-
-export const CONNESSIONE_RISULTATO =
-  'Al momento puoi solo lavorare sui dati presenti sul device che al prossimo collegamento saranno aggiornati online.';
-
-export const EVENTO_CV =
-  "Nei pazienti con pregressi eventi cardiovascolari maggiori SGLT-2 inibitori, GLP-1 agonisti a lunga durata d'azione e Pioglitazone devono essere considerati salvo controindicazioni.";
 
 const VERDE = '#2e7d32';
 const ROSSO = '#d32f2f';
@@ -169,18 +158,13 @@ function classificazione(r: Risultato): (string | Node)[] {
   ];
 }
 
-const byId = <T extends HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
-
-/** The composition on screen, which the list switch reads. */
-let corrente: Risultato | null = null;
-
 /** Writes the pane of one assessment; its radios store each pick. */
-export function scriviRisultato(p: PaginaRisultato, r: Risultato, stato: IdStato): void {
-  corrente = r;
-  byId('lbl_GFR')?.replaceChildren(...classificazione(r));
-  byId('testoSottoBMI')?.replaceChildren(...(r.sottoBMI === null ? [] : [br(), br(), r.sottoBMI]));
-  byId('lbl_INCRETINE')?.replaceChildren(...listaFarmaci(r.farmaci));
-  byId('lbl_NEWTERAPY')?.replaceChildren(...r.combinazioni.map(rigaCombinazione));
+function scriviRisultato(p: PaginaRisultato, r: Risultato, stato: IdStato): void {
+  p.pagina.risultato = r;
+  byId('lbl_GFR').replaceChildren(...classificazione(r));
+  byId('testoSottoBMI').replaceChildren(...(r.sottoBMI === null ? [] : [br(), br(), r.sottoBMI]));
+  byId('lbl_INCRETINE').replaceChildren(...listaFarmaci(r.farmaci));
+  byId('lbl_NEWTERAPY').replaceChildren(...r.combinazioni.map(rigaCombinazione));
   const cat = catalogoDi(stato);
   for (const d of document.querySelectorAll<HTMLInputElement>('#lbl_INCRETINE input[name="dose"]')) {
     d.addEventListener('change', () => scelto(p, sceltaDose(sceltaDi(p), d.value)));
@@ -188,24 +172,21 @@ export function scriviRisultato(p: PaginaRisultato, r: Risultato, stato: IdStato
   for (const t of document.querySelectorAll<HTMLInputElement>('#lbl_NEWTERAPY input[name="Terapy"]')) {
     t.addEventListener('change', () => scelto(p, sceltaCombinazione(t.value, cat)));
   }
-  const riga = byId('precostituiteSpan');
-  if (riga) riga.hidden = r.combinazioni.length === 0;
+  byId('precostituiteSpan').hidden = r.combinazioni.length === 0;
   applicaVista(p);
-  const stampa = byId('prntbtn');
-  if (stampa) stampa.hidden = false;
+  byId('prntbtn').hidden = false;
 }
 
 /** The list switch: which list shows and which radio is pre-checked; nothing is stored. */
-export function applicaVista(p: PaginaRisultato): void {
+function applicaVista(p: PaginaRisultato): void {
+  const corrente = p.pagina.risultato;
   if (!corrente) return;
   const box = byId<HTMLInputElement>('precostituite');
-  const v = fprescrivibili(box?.checked ?? false, corrente, sceltaDi(p));
-  if (box) box.checked = v.selezionato;
+  const v = fprescrivibili(box.checked, corrente, sceltaDi(p));
+  box.checked = v.selezionato;
   const combinazioni = v.vista === 'combinazioni';
-  const lista = byId('lbl_NEWTERAPY');
-  const farmaci = byId('lbl_INCRETINE');
-  if (lista) lista.hidden = !combinazioni;
-  if (farmaci) farmaci.hidden = combinazioni;
+  byId('lbl_NEWTERAPY').hidden = !combinazioni;
+  byId('lbl_INCRETINE').hidden = combinazioni;
   if (v.preseleziona === null) return;
   const nome = combinazioni ? 'Terapy' : 'dose';
   const r = document.querySelector<HTMLInputElement>(`input[name="${nome}"][value="${v.preseleziona}"]`);
@@ -213,7 +194,6 @@ export function applicaVista(p: PaginaRisultato): void {
 }
 
 function salva(p: PaginaRisultato): void {
-  p.pagina.toBeSaved = p.frame.recordText();
   p.frame.save({
     onSyncFailure: (status: SyncStatus) =>
       connectionPopup(status, popupButton('Chiudi', removeLoading), CONNESSIONE_RISULTATO),
@@ -244,7 +224,7 @@ function mostra(p: PaginaRisultato, stato: IdStato, passo: Passo, titolo: string
 
 /** Stores the assessment, then shows the warnings one after another and the pane. */
 function calcola2(p: PaginaRisultato, stato: IdStato, avviso: Popup | null): void {
-  seguitoVisita.newTerapyDone = true;
+  p.pagina.newTerapyDone = true;
   p.frame.showMessages(false, undefined);
   salva(p);
   const primo = primoAvviso(stato);
@@ -256,33 +236,24 @@ function calcola2(p: PaginaRisultato, stato: IdStato, avviso: Popup | null): voi
   popupmodal(avviso.titolo, righe(avviso.corpo), [popupButton('Chiudi', () => mostra(p, stato, primo, ''))]);
 }
 
-function newTerapy(): void {
+function newTerapy(p: PaginaRisultato): void {
   closePopup();
-  const c142 = byId<HTMLSelectElement>('c142')?.value ?? '';
-  const risposta = rispostaDaAbilitare(c142);
+  const risposta = rispostaDaAbilitare(byId<HTMLSelectElement>('c142').value);
   if (risposta) {
-    for (const id of [`${risposta}a`, `${risposta}b`]) {
-      const r = byId<HTMLInputElement>(id);
-      if (r) r.disabled = false;
-    }
-    byId(`text_${risposta}`)?.classList.remove('id-disabled');
+    for (const id of [`${risposta}a`, `${risposta}b`]) byId<HTMLInputElement>(id).disabled = false;
+    byId(`text_${risposta}`).classList.remove('id-disabled');
   }
   // Only the heading and the six classic therapies stay; "indietro" puts the rest back.
-  byId('block2a')?.replaceChildren(el('b', 'Terapia associata:'));
-  for (const r of document.querySelectorAll<HTMLElement>('#defaultForm tr[data-gruppo="1"]')) r.hidden = true;
-  seguitoVisita.newTerapyDone = true;
+  byId('block2a').replaceChildren(el('b', TERAPIA_ASSOCIATA));
+  showFormPage(SOLO_TERAPIA);
+  p.pagina.newTerapyDone = true;
 }
 
 /** Steps 22 and 23 of an assessment that got past the stop, and what ends it. */
 export function mostraRisultato(frame: ToolFrame, pagina: PaginaID, input: IdInput, stato: IdStato): void {
   const p: PaginaRisultato = { frame, pagina };
   scriviRisultato(p, risultatoDi(input, stato), stato);
-  const s = seguito(
-    p.frame.restoredData.length > 0,
-    seguitoVisita.newTerapyDone,
-    input.farmacoInCorso,
-    stato,
-  );
+  const s = seguito(p.frame.restoredData.length > 0, p.pagina.newTerapyDone, input.farmacoInCorso, stato);
   if (s.tipo === 'calcola2') {
     calcola2(p, stato, null);
     return;
@@ -294,7 +265,7 @@ export function mostraRisultato(frame: ToolFrame, pagina: PaginaID, input: IdInp
   const conferma = popupButton(
     CONFERMA,
     () => {
-      seguitoVisita.controlloTerapia = true;
+      p.pagina.controlloTerapia = true;
       calcola2(p, stato, null);
     },
     'btn id-conferma',
@@ -302,8 +273,8 @@ export function mostraRisultato(frame: ToolFrame, pagina: PaginaID, input: IdInp
   const alternativa = popupButton(
     ALTERNATIVA,
     () => {
-      seguitoVisita.controlloTerapia = false;
-      newTerapy();
+      p.pagina.controlloTerapia = false;
+      newTerapy(p);
     },
     'btn btn-danger',
   );
@@ -312,5 +283,5 @@ export function mostraRisultato(frame: ToolFrame, pagina: PaginaID, input: IdInp
 
 /** At page ready: the list switch. */
 export function wireRisultato(frame: ToolFrame, pagina: PaginaID): void {
-  byId('precostituite')?.addEventListener('change', () => applicaVista({ frame, pagina }));
+  byId('precostituite').addEventListener('change', () => applicaVista({ frame, pagina }));
 }

@@ -41,7 +41,7 @@ function indicata(s: IdStato): TerapiaIndicata {
   return t;
 }
 
-export function datiSGLT2(input: IdInput, s: IdStato): DatiSGLT2 {
+function datiSGLT2(input: IdInput, s: IdStato): DatiSGLT2 {
   return {
     clearance: s.clearance,
     terapia: indicata(s),
@@ -52,7 +52,7 @@ export function datiSGLT2(input: IdInput, s: IdStato): DatiSGLT2 {
   };
 }
 
-export function datiNote(input: IdInput, s: IdStato): DatiNote {
+function datiNote(input: IdInput, s: IdStato): DatiNote {
   return {
     ETA: s.ETA,
     clearance: s.clearance,
@@ -72,7 +72,7 @@ export function datiNote(input: IdInput, s: IdStato): DatiNote {
   };
 }
 
-export const PASSI_SGLT2_NOTE: readonly PassoNumerato[] = [
+const PASSI_SGLT2_NOTE: readonly PassoNumerato[] = [
   { numero: 13, nome: 'regoleDapagliflozin', passo: (i, s) => regoleDapagliflozin(datiSGLT2(i, s), s) },
   { numero: 15, nome: 'regoleEmpagliflozin', passo: (i, s) => regoleEmpagliflozin(datiSGLT2(i, s), s) },
   { numero: 17, nome: 'regoleCanagliflozin', passo: (i, s) => regoleCanagliflozin(datiSGLT2(i, s), s) },
@@ -95,7 +95,7 @@ export function catalogoDi(s: IdStato): CatalogoRisultato {
   };
 }
 
-export function datiRisultato(input: IdInput, s: IdStato): DatiRisultato {
+function datiRisultato(input: IdInput, s: IdStato): DatiRisultato {
   return {
     terapia: indicata(s),
     metformina: si(input, 'c15'),

@@ -67,7 +67,7 @@ type Colonna = 'scompenso' | 'dapa' | 'empaCana' | 'empaRidotto' | 'canaRidotto'
 // empagliflozin and canagliflozin at 60 or more without; empagliflozin from 45 to below 60;
 // canagliflozin from 45 to below 60 (the last two for either heart-failure answer).
 // prettier-ignore
-export const CELLE_SGLT2: Readonly<Record<TerapiaIndicata, Readonly<Record<Colonna, Cella>>>> = {
+const CELLE_SGLT2: Readonly<Record<TerapiaIndicata, Readonly<Record<Colonna, Cella>>>> = {
   nessunaterapia:      { scompenso: 'R', dapa: 'R?I', empaCana: 'R?I', empaRidotto: 'R?I',    canaRidotto: 'R?I' },
   metformina:          { scompenso: 'R', dapa: 'R',   empaCana: 'R',   empaRidotto: 'R',      canaRidotto: 'R' },
   sulfanilurea:        { scompenso: 'N', dapa: 'N',   empaCana: 'N',   empaRidotto: 'N',      canaRidotto: 'N' },
@@ -84,22 +84,22 @@ export const CELLE_SGLT2: Readonly<Record<TerapiaIndicata, Readonly<Record<Colon
   metinsbasaprandiale: { scompenso: 'R', dapa: 'R',   empaCana: 'R',   empaRidotto: '-',      canaRidotto: 'R' },
 };
 
-export const EMPAGLIFLOZIN_PIENO = 'EMPAGLIFLOZIN 25 mg';
-export const EMPAGLIFLOZIN_RIDOTTO = 'EMPAGLIFLOZIN 10 mg';
-export const CANAGLIFLOZIN_PIENO = 'CANAGLIFLOZIN 300 mg';
-export const CANAGLIFLOZIN_RIDOTTO = 'CANAGLIFLOZIN 100 mg';
+const EMPAGLIFLOZIN_PIENO = 'EMPAGLIFLOZIN 25 mg';
+const EMPAGLIFLOZIN_RIDOTTO = 'EMPAGLIFLOZIN 10 mg';
+const CANAGLIFLOZIN_PIENO = 'CANAGLIFLOZIN 300 mg';
+const CANAGLIFLOZIN_RIDOTTO = 'CANAGLIFLOZIN 100 mg';
 export const NOTA_EMPAGLIFLOZIN_RIDOTTO =
   'Empagliflozin prescrivibile con riduzione dosaggio: 10 mg (da 25 mg)';
 export const NOTA_CANAGLIFLOZIN_RIDOTTO =
   'Canagliflozin prescrivibile con riduzione dosaggio: 100 mg (da 300 mg) ';
 
 /** Full strength from 60 ml/min. */
-export const SOGLIA_PIENA = 60;
+const SOGLIA_PIENA = 60;
 /** Reduced strength from 45 to below 60, only for a patient already on that drug. */
-export const SOGLIA_RIDOTTA = 45;
+const SOGLIA_RIDOTTA = 45;
 
 /** Applies one cell to one slot; only ever clears reimbursement. */
-export function applicaCella(s: StatoSGLT2, slot: number, cella: Cella, d: DatiSGLT2): void {
+function applicaCella(s: StatoSGLT2, slot: number, cella: Cella, d: DatiSGLT2): void {
   switch (cella) {
     case 'R':
       s.FARMACO[slot] = true;

@@ -37,7 +37,7 @@ export interface DocumentLayout {
   readonly imageBase: string;
 }
 
-export const CHECK_MARK = { file: 'check.png', width: 18, height: 16 } as const;
+const CHECK_MARK = { file: 'check.png', width: 18, height: 16 } as const;
 
 const FONT = 'Arial, Helvetica, sans-serif';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { checkFiscalCode, openPane, type PaneField, PANE_FIELDS } from './prescriptionData.ts';
+import { PANE_IDS, type PaneId } from './paneFields.ts';
+import { checkFiscalCode, openPane } from './prescriptionData.ts';
 
 const reimbursed =
   (...drugs: number[]) =>
@@ -7,11 +8,11 @@ const reimbursed =
     drugs.includes(drug);
 
 describe("the print button's rows", () => {
-  const GLP1_ONLY: PaneField[] = ['c0200', 'c0201', 'c0520', 'c090'];
-  const OTHER_PLANS_ONLY: PaneField[] = ['c051', 'c10', 'c130'];
-  const hiddenOf = (rows: Readonly<Record<PaneField, boolean>>) => PANE_FIELDS.filter((id) => !rows[id]);
+  const GLP1_ONLY: PaneId[] = ['c0200', 'c0201', 'c0520', 'c090'];
+  const OTHER_PLANS_ONLY: PaneId[] = ['c051', 'c10', 'c130'];
+  const hiddenOf = (rows: Readonly<Record<PaneId, boolean>>) => PANE_IDS.filter((id) => !rows[id]);
 
-  it.each<[string, Parameters<typeof openPane>[0], number[], PaneField[]]>([
+  it.each<[string, Parameters<typeof openPane>[0], number[], PaneId[]]>([
     ['reimbursed liraglutide', { kind: 'drug', drug: 4 }, [4], OTHER_PLANS_ONLY],
     ['reimbursed sitagliptin', { kind: 'drug', drug: 7 }, [7], GLP1_ONLY],
     [
@@ -24,7 +25,7 @@ describe("the print button's rows", () => {
       'liraglutide not reimbursed',
       { kind: 'drug', drug: 4 },
       [7],
-      PANE_FIELDS.filter((id) => !['c01', 'c02', 'c05'].includes(id)),
+      PANE_IDS.filter((id) => !['c01', 'c02', 'c05'].includes(id)),
     ],
   ])('%s', (_case, choice, paid, hidden) => {
     const opened = openPane(choice, reimbursed(...paid));

@@ -6,6 +6,7 @@ import { ageOn, type CalendarDate, localDate } from '../../../kit/age.ts';
 import { timeStamp } from '../../../kit/timestamp.ts';
 import { bmi } from '../../scores/bmiRules.ts';
 import type { TerapiaIndicata } from '../sglt2.ts';
+import { PANE_ANSWERS, PANE_TEXT, type PaneAnswerId, type PaneTextId } from './paneFields.ts';
 
 /** The drugs whose plan is the GLP-1 receptor agonist plan. */
 export const GLP1_DRUGS: ReadonlySet<number> = new Set([1, 2, 4, 5, 9]);
@@ -65,37 +66,17 @@ export const responseOf = (document: PrintDocument): 'YES' | 'NO' => (document =
 
 export type Visit = 'first' | 'withChanges' | 'withoutChanges';
 
-/** The pane's and the form's fields that the documents print as they hold them. */
-export const PRINT_FIELDS = [
-  'c01',
-  'c02',
-  'c0200',
-  'c03',
-  'c04',
-  'c05',
-  'c050',
-  'c051',
-  'c052',
-  'c0520',
-  'c053',
-  'c06',
-  'c07',
-  'c08',
-  'c080',
-  'c09',
-  'c090',
-  'c12',
-  'c13',
-  'c130',
-  'c14',
-] as const;
+/** The form's fields that the documents print as they hold them, besides the pane's. */
+const FORM_FIELDS = ['c03', 'c04', 'c12', 'c13', 'c14'] as const;
+/** The form's yes/no questions that the documents mark, besides the pane's. */
+const FORM_ANSWERS = ['c21', 'c210'] as const;
 
-export type PrintField = (typeof PRINT_FIELDS)[number];
+export type PrintField = PaneTextId | (typeof FORM_FIELDS)[number];
+export type PrintAnswer = PaneAnswerId | (typeof FORM_ANSWERS)[number];
 
-/** The yes/no questions the documents mark: true when "Si" is checked. */
-export const PRINT_ANSWERS = ['c0201', 'c10', 'c11', 'c21', 'c210'] as const;
-
-export type PrintAnswer = (typeof PRINT_ANSWERS)[number];
+export const PRINT_FIELDS: readonly PrintField[] = [...PANE_TEXT, ...FORM_FIELDS];
+/** True when "Si" is checked. */
+export const PRINT_ANSWERS: readonly PrintAnswer[] = [...PANE_ANSWERS, ...FORM_ANSWERS];
 
 export interface PrintInput {
   readonly fields: Readonly<Record<PrintField, string>>;

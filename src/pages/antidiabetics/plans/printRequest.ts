@@ -26,8 +26,8 @@ export function printBody(html: string, response: 'YES' | 'NO', fileName: string
   return body.toString();
 }
 
-export const FAILURE_TITLE = 'Problema di connessione alla rete: ';
-export const FAILURE_TEXT = 'Problema di comunicazione, riprovare più tardi';
+const FAILURE_TITLE = 'Problema di connessione alla rete: ';
+const FAILURE_TEXT = 'Problema di comunicazione, riprovare più tardi';
 
 export type PrintOutcome =
   | { readonly kind: 'opened'; readonly address: string }

@@ -18,7 +18,7 @@ const line = (id: string, top: number, left: number, width: number, lines: reado
  * What is prescribed. A combination is named by its own label, strengths included, so that the
  * prescription states what the physician chose rather than the single drug's posology.
  */
-export function medicine(input: PrintInput): string {
+function medicine(input: PrintInput): string {
   return input.choice.kind === 'combination'
     ? `${input.combinationLabel} precostituita `
     : `${input.drugName} ${input.posology}`;
