@@ -208,83 +208,18 @@ export abstract class LocalStore<Row extends StoredRow> {
     changedSince: (row: Row) => boolean,
     onDone: MergeDone,
   ): void {
+    const { table } = this.layout;
     // Every column but the key and the pending flag takes the received value of its name.
     const columns = this.layout.columns.filter((c) => c !== 'added_on' && c !== 'nonelaborato');
-    const { table } = this.layout;
-    // Of items with one key the last stays, as if they were written one after another.
-    const latest = new Map<string, Values>();
-    for (const item of items as readonly Values[]) latest.set(item.added_on, item);
-    const keys = [...latest.keys()];
-    // The outcome goes by key: the items themselves are let go as they are written.
-    const order = items.map((item) => item.added_on);
-    const failed = new Set<string>();
-    const insertNames = [...columns, 'added_on', 'nonelaborato'].join(', ');
-    const insert: Writer = {
-      perStatement: Math.floor(MAX_PARAMS / (columns.length + 2)),
-      sql: lastOf((n) => `INSERT INTO ${table} (${insertNames}) VALUES ${tuples(n, columns.length + 2)}`),
-      args: (rows) => {
-        const args: SqlValue[] = [];
-        for (const row of rows) {
-          for (const c of columns) args.push(row[c] ?? null);
-          args.push(row.added_on, FLAG_NO);
-        }
-        return args;
-      },
-    };
-    // The received values join the table by key, as `v`'s column1 (the key), column2, …
-    const set = [...columns.map((c, i) => `${c} = v.column${i + 2}`), 'nonelaborato = ?'].join(', ');
-    const update: Writer = {
-      perStatement: Math.floor((MAX_PARAMS - 1) / (columns.length + 1)),
-      sql: lastOf(
-        (n) =>
-          `UPDATE ${table} SET ${set} FROM (VALUES ${tuples(n, columns.length + 1)}) AS v WHERE ${table}.added_on = v.column1`,
-      ),
-      args: (rows) => {
-        const args: SqlValue[] = [FLAG_NO];
-        for (const row of rows) {
-          args.push(row.added_on);
-          for (const c of columns) args.push(row[c] ?? null);
-        }
-        return args;
-      },
-    };
-    // Every key is looked up before anything is written: the table has no index on `added_on`, and
-    // each lookup reads the whole table.
-    const held = new Set<string>();
-    const kept = new Set<string>();
+    const merge = mergeOf(items as readonly Values[]);
     const select = lastOf((n) => `SELECT ${this.selection} FROM ${table} WHERE added_on IN (${marks(n)})`);
-    const lookUpFrom = (tx: SqlTransaction, from: number): void => {
-      if (from >= keys.length) return writeFrom(tx, 0);
-      const part = keys.slice(from, from + MAX_PARAMS);
-      tx.executeSql(select(part.length), part, (tx2, rs) => {
-        for (let i = 0; i < rs.rows.length; i++) {
-          const row = rs.rows.item(i) as Row;
-          const key = String(row.added_on);
-          held.add(key);
-          if (row.nonelaborato === FLAG_YES && changedSince(row)) kept.add(key);
-        }
-        lookUpFrom(tx2, from + MAX_PARAMS);
-      });
-    };
-    const chunk = Math.min(insert.perStatement, update.perStatement);
-    const writeFrom = (tx: SqlTransaction, from: number): void => {
-      if (from >= keys.length) return;
-      const fresh: Values[] = [];
-      const stale: Values[] = [];
-      for (const key of keys.slice(from, from + chunk)) {
-        if (!kept.has(key)) (held.has(key) ? stale : fresh).push(latest.get(key)!);
-        latest.delete(key);
-      }
-      writeRows(tx, insert, fresh, failed, (tx2) =>
-        writeRows(tx2, update, stale, failed, (tx3) => writeFrom(tx3, from + chunk)),
-      );
-    };
+    const writers = { insert: insertWriter(table, columns), update: updateWriter(table, columns) };
     this.write(
-      (tx) => lookUpFrom(tx, 0),
+      (tx) => lookUp(tx, merge, select, changedSince, (tx2) => writeChunks(tx2, merge, writers)),
       () =>
         deliver(
           onDone,
-          order.map((key) => !failed.has(key)),
+          merge.order.map((key) => !merge.failed.has(key)),
         ),
       () => deliver(onDone, null),
     );
@@ -299,6 +234,117 @@ interface Writer {
   perStatement: number;
   sql(rows: number): string;
   args(rows: readonly Values[]): SqlValue[];
+}
+
+/** One merge: the rows still to write, what the lookup found of them, and which writes failed. */
+interface Merge {
+  /** By key; a row is let go once it is written. */
+  readonly latest: Map<string, Values>;
+  readonly keys: readonly string[];
+  /** The items' keys in the order given: the outcome goes by key. */
+  readonly order: readonly string[];
+  /** Keys of rows the table has. */
+  readonly held: Set<string>;
+  /** Keys of pending local rows changed since: these keep their values. */
+  readonly kept: Set<string>;
+  readonly failed: Set<string>;
+}
+
+function mergeOf(items: readonly Values[]): Merge {
+  // Of items with one key the last stays, as if they were written one after another.
+  const latest = new Map<string, Values>();
+  for (const item of items) latest.set(item.added_on, item);
+  return {
+    latest,
+    keys: [...latest.keys()],
+    order: items.map((item) => item.added_on),
+    held: new Set(),
+    kept: new Set(),
+    failed: new Set(),
+  };
+}
+
+function insertWriter(table: string, columns: readonly string[]): Writer {
+  const names = [...columns, 'added_on', 'nonelaborato'].join(', ');
+  return {
+    perStatement: Math.floor(MAX_PARAMS / (columns.length + 2)),
+    sql: lastOf((n) => `INSERT INTO ${table} (${names}) VALUES ${tuples(n, columns.length + 2)}`),
+    args: (rows) => {
+      const args: SqlValue[] = [];
+      for (const row of rows) {
+        for (const c of columns) args.push(row[c] ?? null);
+        args.push(row.added_on, FLAG_NO);
+      }
+      return args;
+    },
+  };
+}
+
+function updateWriter(table: string, columns: readonly string[]): Writer {
+  // The received values join the table by key, as `v`'s column1 (the key), column2, …
+  const set = [...columns.map((c, i) => `${c} = v.column${i + 2}`), 'nonelaborato = ?'].join(', ');
+  return {
+    perStatement: Math.floor((MAX_PARAMS - 1) / (columns.length + 1)),
+    sql: lastOf(
+      (n) =>
+        `UPDATE ${table} SET ${set} FROM (VALUES ${tuples(n, columns.length + 1)}) AS v WHERE ${table}.added_on = v.column1`,
+    ),
+    args: (rows) => {
+      const args: SqlValue[] = [FLAG_NO];
+      for (const row of rows) {
+        args.push(row.added_on);
+        for (const c of columns) args.push(row[c] ?? null);
+      }
+      return args;
+    },
+  };
+}
+
+/**
+ * Looks every key up before anything is written, then goes on with `then`: the table has no index on
+ * `added_on`, and each lookup reads the whole table.
+ */
+function lookUp<Row extends StoredRow>(
+  tx: SqlTransaction,
+  merge: Merge,
+  select: (n: number) => string,
+  changedSince: (row: Row) => boolean,
+  then: (tx: SqlTransaction) => void,
+  from = 0,
+): void {
+  const { keys, held, kept } = merge;
+  if (from >= keys.length) return then(tx);
+  const part = keys.slice(from, from + MAX_PARAMS);
+  tx.executeSql(select(part.length), part, (tx2, rs) => {
+    for (let i = 0; i < rs.rows.length; i++) {
+      const row = rs.rows.item(i) as Row;
+      const key = String(row.added_on);
+      held.add(key);
+      if (row.nonelaborato === FLAG_YES && changedSince(row)) kept.add(key);
+    }
+    lookUp(tx2, merge, select, changedSince, then, from + MAX_PARAMS);
+  });
+}
+
+/** Writes the looked-up rows a chunk at a time: the new ones inserted, the held ones updated, the kept ones left. */
+function writeChunks(
+  tx: SqlTransaction,
+  merge: Merge,
+  writers: { insert: Writer; update: Writer },
+  from = 0,
+): void {
+  const { keys, latest, held, kept, failed } = merge;
+  if (from >= keys.length) return;
+  const chunk = Math.min(writers.insert.perStatement, writers.update.perStatement);
+  const fresh: Values[] = [];
+  const stale: Values[] = [];
+  for (const key of keys.slice(from, from + chunk)) {
+    if (!kept.has(key)) (held.has(key) ? stale : fresh).push(latest.get(key)!);
+    latest.delete(key);
+  }
+  writeRows(tx, writers.insert, fresh, failed, (tx2) =>
+    writeRows(tx2, writers.update, stale, failed, (tx3) => writeChunks(tx3, merge, writers, from + chunk)),
+  );
 }
 
 /**

@@ -232,12 +232,27 @@ export const MOTIVO_CHA2DS2VASC_0 = 'CHA<sub>2</sub>DS<sub>2</sub>VASC < 1 ';
 export const NOTA_ESC_2012 =
   'In accordo alle Linee Guida ESC (European Society of Cardiology) 2012, le donne di età inferiore ai 65 anni con fibrillazione atriale isolata (CHA<sub>2</sub>DS<sub>2</sub>VASC=1 per il sesso femminile) sono a basso rischio e non richiedono terapia antitrombotica.';
 
+const ogni = (fn: (f: Farmaco) => void): void => TUTTI.forEach(fn);
+
 /** The assessment of the four drugs in atrial fibrillation, every rule in its binding order. */
 export function regoleFA(d: DatiFA): EsitoFA {
   const v = nuovaValutazione('FA');
-  const ogni = (fn: (f: Farmaco) => void): void => TUTTI.forEach(fn);
   const ttr = ttrLetto(d);
+  const { CHAD2VASC, HASBLED } = punteggiFA(d, ttr);
+  const saltacontrollo = ttr === null ? 1 : 0;
 
+  regoleDoseFA(d, v);
+  regoleInterazioniFA(d, v);
+  regoleControindicazioniFA(d, v);
+  applicaFasce(v, FASCE_CLEARANCE_FA, d.clearance);
+  regoleRimborsoFA(d, v, ttr, CHAD2VASC);
+  regoleFinaliFA(d, v, CHAD2VASC);
+
+  return { valutazione: v, CHAD2VASC, HASBLED, saltacontrollo };
+}
+
+/** The two scores, as the guide feeds them from its form. */
+function punteggiFA(d: DatiFA, ttr: number | null): Pick<EsitoFA, 'CHAD2VASC' | 'HASBLED'> {
   const CHAD2VASC = calcoloCHA2DS2VASc({
     fascia: fasciaEta(d.ETA),
     sesso: d.sesso === 'F' ? 'F' : 'M',
@@ -263,9 +278,11 @@ export function regoleFA(d: DatiFA): EsitoFA {
     ttr,
     farmaci: d.si.has('ID_Valore16'),
   });
-  const saltacontrollo = ttr === null ? 1 : 0;
+  return { CHAD2VASC, HASBLED };
+}
 
-  // Age, weight and creatinine.
+/** Dabigatran's and apixaban's dose by age, weight and creatinine. */
+function regoleDoseFA(d: DatiFA, v: Valutazione): void {
   if (d.ETA >= 80) {
     riduci(v[DABIGATRAN]);
     nota(v[DABIGATRAN], 5, 'età ≥ 80 anni');
@@ -283,8 +300,10 @@ export function regoleFA(d: DatiFA): EsitoFA {
     if (leggero) nota(a, 5, 'peso corporeo ≤ 60 Kg');
     if (d.clearance >= 15 && d.clearance < 30) nota(a, 5, 'clearance della creatinina < 30 ml/min');
   }
+}
 
-  // Interacting drugs, then their combinations.
+/** Interacting drugs, then their combinations. */
+function regoleInterazioniFA(d: DatiFA, v: Valutazione): void {
   for (const i of INTERAZIONI_FA) {
     if (!d.si.has(i.id)) continue;
     i.effetti.forEach((e, f) => {
@@ -309,7 +328,10 @@ export function regoleFA(d: DatiFA): EsitoFA {
     for (const id of presenti) nota(x, 4, NOMI.get(id)!);
     svuota(x, 6);
   }
+}
 
+/** Age under 18, edoxaban's weight, then the contraindications and cautions. */
+function regoleControindicazioniFA(d: DatiFA, v: Valutazione): void {
   if (d.ETA < 18) {
     ogni((f) => {
       escludi(v[f]);
@@ -340,10 +362,10 @@ export function regoleFA(d: DatiFA): EsitoFA {
       } else nota(x, 3, a.nota3);
     });
   }
+}
 
-  applicaFasce(v, FASCE_CLEARANCE_FA, d.clearance);
-
-  // Reimbursement; a drug that may not be prescribed loses it in its box.
+/** Reimbursement, and the exclusion at no thromboembolic risk; a drug that may not be prescribed loses it in its box. */
+function regoleRimborsoFA(d: DatiFA, v: Valutazione, ttr: number | null, CHAD2VASC: number): void {
   if (ttr !== null) {
     if (ttr <= 70) for (const f of [DABIGATRAN, APIXABAN, EDOXABAN] as const) rimborso(v[f], 'SI');
     if (ttr <= 60) rimborso(v[RIVAROXABAN], 'SI');
@@ -358,7 +380,10 @@ export function regoleFA(d: DatiFA): EsitoFA {
     }
   }
   if (d.si.has('ID_Valore200')) rimborso(v[RIVAROXABAN], 'SI');
+}
 
+/** The low-risk note of the guidelines, then each box's dose conditions without repeats. */
+function regoleFinaliFA(d: DatiFA, v: Valutazione, CHAD2VASC: number): void {
   if (CHAD2VASC === 1 && d.sesso === 'F' && v[DABIGATRAN].PRESCRIVIBILE === 'SI' && d.ETA < 65) {
     ogni((f) => {
       if (v[f].PRESCRIVIBILE === 'SI') accodaAlMotivo(v[f], NOTA_ESC_2012);
@@ -367,6 +392,4 @@ export function regoleFA(d: DatiFA): EsitoFA {
   ogni((f) => {
     v[f].TESTI[5] = noDuplicates(v[f].TESTI[5]);
   });
-
-  return { valutazione: v, CHAD2VASC, HASBLED, saltacontrollo };
 }

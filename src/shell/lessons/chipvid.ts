@@ -1,6 +1,6 @@
 import { byId, show } from '../shell.ts';
 import type { Dialogs } from './dialogs.ts';
-import { lifetime } from './lifetime.ts';
+import { lifetime, type Lifetime } from './lifetime.ts';
 import type { ChipVid, PlayerHost } from './types.ts';
 
 const lastName = (dir: string): string =>
@@ -9,18 +9,45 @@ const lastName = (dir: string): string =>
     .filter((s) => s !== '')
     .pop() ?? '';
 
-/** The video chips: a unit video played from the device, downloaded first when missing, removable. */
-export function createChipvid(host: PlayerHost, dialogs: Dialogs): { chipvid: ChipVid; close(): void } {
-  /** The footer's remove button, bound on the first video shown. */
-  const life = lifetime();
-  let resetBound = false;
+type Self = () => ChipVid;
 
+/** What the chips' parts share. */
+interface ChipState {
+  /** The posters' taps, and the footer's remove button bound on the first video shown. */
+  readonly life: Lifetime;
+  resetBound: boolean;
+}
+
+/**
+ * The video chips: a unit video played from the device, downloaded first when missing, removable.
+ * The parts sit on the one `chipvid` object and reach each other through it at call time.
+ */
+export function createChipvid(host: PlayerHost, dialogs: Dialogs): { chipvid: ChipVid; close(): void } {
+  const state: ChipState = { life: lifetime(), resetBound: false };
+  const self: Self = () => chipvid;
   const chipvid: ChipVid = {
     dir: '',
     vid: null,
     poster: '',
+    ...playing(host, state, self),
+    ...download(host, dialogs, self),
+    ...removal(host, dialogs, self),
+  };
 
+  return {
+    chipvid,
+    close() {
+      state.life.end();
+      state.resetBound = false;
+    },
+  };
+}
+
+/** The video found on the device, or not, and shown: in the page, or as a poster the native player opens. */
+function playing(host: PlayerHost, state: ChipState, self: Self): Pick<ChipVid, 'check' | 'set'> {
+  return {
     async check(dir, vid, poster) {
+      const chipvid = self();
       chipvid.dir = dir;
       chipvid.vid = vid;
       chipvid.poster = poster;
@@ -30,6 +57,7 @@ export function createChipvid(host: PlayerHost, dialogs: Dialogs): { chipvid: Ch
     },
 
     set() {
+      const chipvid = self();
       const vid = chipvid.vid;
       if (!vid) return;
       const file = chipvid.dir + (vid.dataset.file ?? '');
@@ -43,7 +71,7 @@ export function createChipvid(host: PlayerHost, dialogs: Dialogs): { chipvid: Ch
         const wide = !!area && area.clientWidth > area.clientHeight;
         img.style.width = wide ? 'auto' : '100%';
         img.style.height = wide ? '100%' : 'auto';
-        img.addEventListener('click', () => host.playNative(file), { signal: life.signal });
+        img.addEventListener('click', () => host.playNative(file), { signal: state.life.signal });
         vid.hidden = true;
         vid.before(img);
       } else {
@@ -52,45 +80,55 @@ export function createChipvid(host: PlayerHost, dialogs: Dialogs): { chipvid: Ch
       }
       const reset = host.button('btn_reset');
       show(reset, true);
-      if (reset && !resetBound) {
-        resetBound = true;
+      if (reset && !state.resetBound) {
+        state.resetBound = true;
         reset.addEventListener(
           'click',
           (ev) => {
             ev.preventDefault();
-            chipvid.remove();
+            self().remove();
           },
-          { signal: life.signal },
+          { signal: state.life.signal },
         );
       }
     },
+  };
+}
 
+/** A missing video's archive, downloaded once the user agrees, then the video shown. */
+function download(host: PlayerHost, dialogs: Dialogs, self: Self): Pick<ChipVid, 'down' | 'update'> {
+  return {
     down() {
       const progress = document.createElement('p');
       progress.className = 'chipvid_progress';
       progress.textContent = 'Risorsa in download:';
       progress.hidden = true;
-      dialogs.ask(['Risorsa non disponibile: avviare il download ?'], '', () => chipvid.update(), progress);
+      dialogs.ask(['Risorsa non disponibile: avviare il download ?'], '', () => self().update(), progress);
     },
 
     update() {
       for (const el of document.querySelectorAll<HTMLElement>('.chipvid_buttons')) el.hidden = true;
       for (const el of document.querySelectorAll<HTMLElement>('.chipvid_progress')) el.hidden = false;
-      const url = `${host.downLocation()}${lastName(chipvid.dir)}.zip`;
+      const url = `${host.downLocation()}${lastName(self().dir)}.zip`;
       host.files
-        .fileSystemUpdate(url, chipvid.dir)
+        .fileSystemUpdate(url, self().dir)
         .then(() => {
           host.closeDialog();
-          chipvid.set();
+          self().set();
         })
         .catch((err: unknown) => {
           console.error(err);
           host.closeDialog();
         });
     },
+  };
+}
 
+/** The removal of a video from the device, once the user agrees; the videos hidden while the dialog is up. */
+function removal(host: PlayerHost, dialogs: Dialogs, self: Self): Pick<ChipVid, 'unset' | 'hide' | 'remove'> {
+  return {
     unset() {
-      void host.files.fileSystemUndate(chipvid.dir).catch((err: unknown) => console.error(err));
+      void host.files.fileSystemUndate(self().dir).catch((err: unknown) => console.error(err));
       byId('unit_article')?.replaceChildren();
       host.closeDialog();
     },
@@ -100,6 +138,7 @@ export function createChipvid(host: PlayerHost, dialogs: Dialogs): { chipvid: Ch
     },
 
     remove() {
+      const chipvid = self();
       chipvid.hide(true);
       const shown = dialogs.ask(
         ['La rimozione* di una risorsa è utile per liberare spazio sul dispositivo.', 'Procedere ?'],
@@ -109,14 +148,6 @@ export function createChipvid(host: PlayerHost, dialogs: Dialogs): { chipvid: Ch
         () => chipvid.hide(false),
       );
       if (!shown) chipvid.hide(false);
-    },
-  };
-
-  return {
-    chipvid,
-    close() {
-      life.end();
-      resetBound = false;
     },
   };
 }

@@ -9,14 +9,14 @@ import { closeSimpleModal, openSimpleModal } from '../simplemodal.ts';
 import { shell } from '../shell.ts';
 import { createChipvid } from './chipvid.ts';
 import { createCountdown } from './countdown.ts';
-import { createDialogs } from './dialogs.ts';
-import { createDownloads } from './downloads.ts';
+import { createDialogs, type Dialogs } from './dialogs.ts';
+import { createDownloads, type Downloads } from './downloads.ts';
 import { feedbackWiring } from './feedback.ts';
 import { createLms, type Lms } from './lms.ts';
-import { createNavigation } from './navigation.ts';
-import { createQuestionnaire } from './questionnaire.ts';
-import { createSlideshow } from './slideshow.ts';
-import { createStartScreens } from './startScreens.ts';
+import { createNavigation, type Navigation } from './navigation.ts';
+import { createQuestionnaire, type Questionnaire } from './questionnaire.ts';
+import { createSlideshow, type Slideshow } from './slideshow.ts';
+import { createStartScreens, type StartScreens } from './startScreens.ts';
 import {
   isLessonUnit,
   type LessonUnit,
@@ -29,8 +29,20 @@ import {
 export * from './types.ts';
 export { clockText } from './rules.ts';
 
-/** The player's parts put together; each part owns its state, timers and listeners until `close`. */
-export function createPlayer(host: PlayerHost): Player {
+/** The player's parts, each made once; each owns its state, timers and listeners until `close`. */
+interface Parts {
+  readonly navigation: Navigation;
+  readonly slideshow: Slideshow;
+  readonly questionnaire: Questionnaire;
+  readonly timed: ReturnType<typeof createCountdown>;
+  readonly dialogs: Dialogs;
+  readonly video: ReturnType<typeof createChipvid>;
+  readonly screens: StartScreens;
+  readonly downloads: Downloads;
+}
+
+/** The parts put together: each reaches the others only through what it is handed here. */
+function playerParts(host: PlayerHost): Parts {
   const steps: Steps = {
     current: () => navigation.current(),
     unitEnable: (index) => navigation.unitEnable(index),
@@ -60,6 +72,13 @@ export function createPlayer(host: PlayerHost): Player {
   const video = createChipvid(host, dialogs);
   const screens = createStartScreens(host, steps, () => downloads.needs);
   const downloads = createDownloads(host, dialogs, () => screens.appResIndexs());
+  return { navigation, slideshow, questionnaire, timed, dialogs, video, screens, downloads };
+}
+
+/** The player: its parts' calls and state under the names the unit pages use. */
+export function createPlayer(host: PlayerHost): Player {
+  const parts = playerParts(host);
+  const { navigation, slideshow, questionnaire, timed, dialogs, video, screens, downloads } = parts;
 
   return {
     mvars: slideshow.mvars,
@@ -112,16 +131,18 @@ export function createPlayer(host: PlayerHost): Player {
       if (unit && topicIndex >= 0 && topicIndex < unit.topics.length) unit.topics[topicIndex] = topic;
     },
 
-    close() {
-      navigation.close();
-      slideshow.close();
-      questionnaire.close();
-      timed.close();
-      screens.close();
-      video.close();
-      dialogs.close();
-    },
+    close: () => closeParts(parts),
   };
+}
+
+function closeParts(parts: Parts): void {
+  parts.navigation.close();
+  parts.slideshow.close();
+  parts.questionnaire.close();
+  parts.timed.close();
+  parts.screens.close();
+  parts.video.close();
+  parts.dialogs.close();
 }
 
 /** The player and the bridge as the shell holds them; both stay idle while the content data lists no units. */
