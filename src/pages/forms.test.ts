@@ -4,6 +4,8 @@ import { resolveToolPage, type ToolPageSpec } from '../kit/frameSpec.ts';
 import { formFacts, recordFacts, type FormFacts } from '../kit/formFixture.ts';
 import type { ToolPage } from '../kit/toolcodes.ts';
 import bmi from './scores/BMI/form.expected.json';
+import nota13 from './notes/NOTA13/form.expected.json';
+import nota79 from './notes/NOTA79/form.expected.json';
 
 // Each form built from its table against the hand-written form it replaced, captured before the change:
 // the same elements with the same attributes, the same visible text, the same record layout.
@@ -25,6 +27,8 @@ interface Captured {
 
 const PAGES: readonly (readonly [ToolPage, () => Promise<unknown>, Captured])[] = [
   ['BMI', () => import('./scores/BMI.ts'), bmi],
+  ['NOTA13', () => import('./notes/NOTA13.ts'), nota13],
+  ['NOTA79', () => import('./notes/NOTA79.ts'), nota79],
 ];
 
 describe.each(PAGES)('%s', (page, load, captured) => {
