@@ -50,24 +50,21 @@ const paginaIniziale = (): Pagina79 => ({
   slider: null,
 });
 
-const input = (id: string): HTMLInputElement => byId<HTMLInputElement>(id);
-const select = (id: string): HTMLSelectElement => byId<HTMLSelectElement>(id);
-
 function risposta(d: string): Risposta {
-  if (input(`${d}b`).checked) return 'si';
-  if (input(`${d}a`).checked) return 'no';
+  if (byId<HTMLInputElement>(`${d}b`).checked) return 'si';
+  if (byId<HTMLInputElement>(`${d}a`).checked) return 'no';
   return null;
 }
 
 /** The answers as the form holds them, the T-score as the slider last gave it. */
 function risposte(p: Pagina79): Risposte79 {
-  const sesso = select('n01').value;
+  const sesso = byId<HTMLSelectElement>('n01').value;
   return {
     sesso: sesso === 'M' || sesso === 'F' ? sesso : '',
-    fratture: select('n04').value as Fratture,
+    fratture: byId<HTMLSelectElement>('n04').value as Fratture,
     risposte: Object.fromEntries(DOMANDE.map((d) => [d, risposta(d)])) as Stato79['risposte'],
-    caselle: CASELLE.map((id) => input(id).checked),
-    nonDisponibile: input('enableTscore').checked,
+    caselle: CASELLE.map((id) => byId<HTMLInputElement>(id).checked),
+    nonDisponibile: byId<HTMLInputElement>('enableTscore').checked,
     valore: p.valore,
   };
 }
@@ -82,14 +79,16 @@ const riga = (r: Riga): HTMLElement => byId(r === 'div_enable' ? r : `tr_${r}`);
 /** The form as the state says: answers, rows in the order asked, required flags, the slider. */
 function scrivi(frame: ToolFrame, p: Pagina79, s: Stato79): void {
   // Set quietly: a change here would be taken for the physician's.
-  if (select('n01').value !== s.sesso) select('n01').value = s.sesso;
-  if (select('n04').value !== s.fratture) select('n04').value = s.fratture;
+  const sesso = byId<HTMLSelectElement>('n01');
+  if (sesso.value !== s.sesso) sesso.value = s.sesso;
+  const fratture = byId<HTMLSelectElement>('n04');
+  if (fratture.value !== s.fratture) fratture.value = s.fratture;
   for (const d of DOMANDE) {
-    input(`${d}a`).checked = s.risposte[d] === 'no';
-    input(`${d}b`).checked = s.risposte[d] === 'si';
+    byId<HTMLInputElement>(`${d}a`).checked = s.risposte[d] === 'no';
+    byId<HTMLInputElement>(`${d}b`).checked = s.risposte[d] === 'si';
   }
-  CASELLE.forEach((id, i) => (input(id).checked = s.caselle[i] === true));
-  input('enableTscore').checked = s.nonDisponibile;
+  CASELLE.forEach((id, i) => (byId<HTMLInputElement>(id).checked = s.caselle[i] === true));
+  byId<HTMLInputElement>('enableTscore').checked = s.nonDisponibile;
   for (const r of RIGHE) {
     const dopo = s.righe[r];
     const e = riga(r);
@@ -105,11 +104,11 @@ function scrivi(frame: ToolFrame, p: Pagina79, s: Stato79): void {
   }
   for (const d of DOMANDE) {
     if (d === 'n09') continue;
-    input(`${d}a`).setAttribute('data-required', String(richiesta(s, d)));
+    byId(`${d}a`).setAttribute('data-required', String(richiesta(s, d)));
   }
   const menopausa = s.righe.n03 !== undefined;
-  input('n03a').disabled = !menopausa;
-  input('n03b').disabled = !menopausa;
+  byId<HTMLInputElement>('n03a').disabled = !menopausa;
+  byId<HTMLInputElement>('n03b').disabled = !menopausa;
   byId('text_n03').classList.toggle('n79-off', !menopausa);
   p.slider?.enable(s.sliderAttivo);
   p.risultato = s.risultato;
@@ -120,7 +119,7 @@ function scrivi(frame: ToolFrame, p: Pagina79, s: Stato79): void {
 }
 
 function setInputDate(frame: ToolFrame, anni: number): void {
-  input('n02').value = dataAnniFa(new Date(), anni);
+  byId<HTMLInputElement>('n02').value = dataAnniFa(new Date(), anni);
   agefinding(frame, 'n02');
 }
 
@@ -146,7 +145,9 @@ function rigaValore(p: Pagina79): void {
 function calcola(frame: ToolFrame, p: Pagina79): void {
   hideSoftKeyboard();
   stepCalcolo(frame, p);
-  byId('lbl_NOTA79').replaceChildren(htmlNOTA(p.risultato, p.notaTscore, select('n01').value));
+  byId('lbl_NOTA79').replaceChildren(
+    htmlNOTA(p.risultato, p.notaTscore, byId<HTMLSelectElement>('n01').value),
+  );
   frame.toResult();
   frame.save();
 }
@@ -160,28 +161,32 @@ function wire(frame: ToolFrame, p: Pagina79): void {
   byId('n02').addEventListener('input', passo);
   byId('n01').addEventListener('change', () => {
     passo();
-    if (select('n01').value !== 'F') requiradioControl(frame.flags, 'n03', null);
+    if (byId<HTMLSelectElement>('n01').value !== 'F') requiradioControl(frame.flags, 'n03', null);
   });
   for (const d of DOMANDE) for (const id of [`${d}a`, `${d}b`]) byId(id).addEventListener('change', passo);
   byId('n04').addEventListener('change', passo);
   byId('enableTscore').addEventListener('change', passo);
-  p.slider = createSlider(input('ex1'), document.querySelector<HTMLOutputElement>('.n79-tooltip'), {
-    min: TSCORE_MIN,
-    max: TSCORE_MAX,
-    step: TSCORE_PASSO,
-    value: TSCORE_INIZIALE,
-    tooltip: (v) => `T-score: ${testoTscore(v)}`,
-    onSlide(v) {
-      // Steps of 0.1 add up to values such as -2.9999999999999996, which would miss the bound at -3.
-      p.valore = arrotonda(v);
-      passo();
-      rigaValore(p);
+  p.slider = createSlider(
+    byId<HTMLInputElement>('ex1'),
+    document.querySelector<HTMLOutputElement>('.n79-tooltip'),
+    {
+      min: TSCORE_MIN,
+      max: TSCORE_MAX,
+      step: TSCORE_PASSO,
+      value: TSCORE_INIZIALE,
+      tooltip: (v) => `T-score: ${testoTscore(v)}`,
+      onSlide(v) {
+        // Steps of 0.1 add up to values such as -2.9999999999999996, which would miss the bound at -3.
+        p.valore = arrotonda(v);
+        passo();
+        rigaValore(p);
+      },
     },
-  });
+  );
   p.valore = TSCORE_INIZIALE;
   passo();
   rigaValore(p);
-  wireInformazioni(frame, () => select('n01').value);
+  wireInformazioni(frame, () => byId<HTMLSelectElement>('n01').value);
   // After the frame's submit check, whatever it found.
   byId('defaultForm').addEventListener('submit', passo);
 }
@@ -210,7 +215,7 @@ function dichiara(p: Pagina79): void {
     restoreScreenAtReady: true,
     birth: { field: 'n02', sex: 'n01' },
     help: { title: 'Nota 79' },
-    record: recordNota79(() => campiNota79(input('n02').value, risposte(p))),
+    record: recordNota79(() => campiNota79(byId<HTMLInputElement>('n02').value, risposte(p))),
     wire: (frame) => wire(frame, p),
     sexRule: (frame) => stepCalcolo(frame, p),
     afterRestore: (frame, fields) => afterRestore(frame, p, fields),
