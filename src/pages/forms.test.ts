@@ -8,7 +8,9 @@ import nota13 from './notes/NOTA13/form.expected.json';
 import nota79 from './notes/NOTA79/form.expected.json';
 
 // Each form built from its table against the hand-written form it replaced, captured before the change:
-// the same elements with the same attributes, the same visible text, the same record layout.
+// the same elements with the same attributes, the same visible text, the same record layout. An
+// attribute a generated form adds and no check of its page reads (a row's range or required mark, an
+// icon hidden from screen readers) is written into its captured facts with the change that added it.
 
 const declared = vi.hoisted(() => new Map<string, unknown>());
 vi.mock('../kit/frame.ts', async (actual) => ({

@@ -204,6 +204,7 @@ function dichiara(s: Stato13): void {
     keypad: KEYPAD_NOTA13,
     restoreScreenAtReady: true,
     birth: { field: 'n02', sex: 'n01' },
+    // Its own checks take the ranges from the rows, and only on the page shown.
     recheckRanges: false,
     record,
     afterRestore: (frame, fields) => afterRestore(frame, s, fields),
