@@ -14,9 +14,13 @@ import ipertensione from './cardio/IPERTENSIONE/form.expected.json';
 import nrs from './pain/NRS/form.expected.json';
 import vas from './pain/VAS/form.expected.json';
 import id from './antidiabetics/ID/form.expected.json';
+import nota13 from './notes/NOTA13/form.expected.json';
+import nota79 from './notes/NOTA79/form.expected.json';
 
 // Each form built from its table against the hand-written form it replaced, captured before the change:
-// the same elements with the same attributes, the same visible text, the same record layout.
+// the same elements with the same attributes, the same visible text, the same record layout. An
+// attribute a generated form adds and no check of its page reads (a row's range or required mark, an
+// icon hidden from screen readers) is written into its captured facts with the change that added it.
 
 const declared = vi.hoisted(() => new Map<string, unknown>());
 vi.mock('../kit/frame.ts', async (actual) => ({
@@ -45,6 +49,8 @@ const PAGES: readonly (readonly [ToolPage, () => Promise<unknown>, Captured])[] 
   ['NRS', () => import('./pain/NRS.ts'), nrs],
   ['VAS', () => import('./pain/VAS.ts'), vas],
   ['ID', () => import('./antidiabetics/ID.ts'), id],
+  ['NOTA13', () => import('./notes/NOTA13.ts'), nota13],
+  ['NOTA79', () => import('./notes/NOTA79.ts'), nota79],
 ];
 
 describe.each(PAGES)('%s', (page, load, captured) => {

@@ -1,181 +1,99 @@
 import './nota79.css';
-import { toolPage, type RecordField, type ToolFrame } from '../../kit/frame.ts';
-import { hostShell } from '../../kit/page.ts';
+import { toolPage, type ToolFrame } from '../../kit/frame.ts';
+import { byId, hostShell } from '../../kit/page.ts';
 import { hideSoftKeyboard } from '../../kit/helpers.ts';
 import { ageFromBirthText, agefinding } from '../../kit/age.ts';
-import { br, el } from '../../kit/dom.ts';
 import { closePopup, pageMarkup, popupButton, popupmodal } from '../../kit/popups.ts';
 import { requiradioControl } from '../../kit/validation.ts';
-import { formMarkup, sexRow } from '../../kit/formTable.ts';
 import {
-  FARMACI,
+  ETA_INIZIALE,
+  MAGGIORE_ETA,
   RIGHE,
+  TSCORE_INIZIALE,
+  TSCORE_MAX,
+  TSCORE_MIN,
+  TSCORE_PASSO,
   applicaPiano,
   arrotonda,
   dataAnniFa,
+  minorenne,
   richiesta,
   stepCalcolo as decidi,
-  terapia,
-  type Domanda,
-  type Farmaco,
   type Fratture,
   type Riga,
   type Risposta,
-  type Risultato,
   type Stato79,
 } from './nota79Rules.ts';
-import {
-  CAMPI_NOTA79,
-  campiNota79,
-  ripristinaNota79,
-  testoTscore,
-  TSCORE_MAX,
-  TSCORE_MIN,
-} from './nota79Record.ts';
-import {
-  CONDIZIONI,
-  INFO_DOMANDE,
-  MINORE_TESTO,
-  MINORE_TITOLO,
-  NON_APPLICABILE,
-  NOTA_TSCORE,
-  NOTE_PASSAGGIO,
-  VISUALIZZA_TESTO,
-  type InfoDomanda,
-} from './nota79Texts.ts';
+import { campiNota79, recordNota79, ripristinaNota79, testoTscore, type Risposte79 } from './nota79Record.ts';
+import { MINORE_MENU, MINORE_PROCEDI, MINORE_TESTO, MINORE_TITOLO } from './nota79Texts.ts';
+import { CASELLE, DOMANDE, FORM_NOTA79 } from './nota79Form.ts';
+import { htmlNOTA } from './nota79Result.ts';
+import { wireInformazioni } from './nota79Info.ts';
 import { createSlider, type Slider } from './slider.ts';
-import fractures from './NOTA79/fractures.html?raw';
-import tscore from './NOTA79/tscore.html?raw';
-import comorbidities from './NOTA79/comorbidities.html?raw';
 import result from './NOTA79/result.html?raw';
 import info from './NOTA79/info.html?raw';
 
 // The note 79 wizard: every answer runs the decision procedure again, which shows the next questions
 // and sets the class; "calcola" turns the class into the therapy lists and stores the answers.
 
-// The conditional questions are hidden by the procedure's first run.
-const form = [
-  formMarkup([
-    { kind: 'date', id: 'n02', label: 'Data di nascita' },
-    sexRow('n01', false),
-    { kind: 'yesno', id: 'n03', label: 'Menopausa', required: false },
-  ]),
-  fractures,
-  formMarkup([
-    {
-      kind: 'yesno',
-      id: 'n09',
-      label:
-        'Trattamento in corso di blocco ormonale adiuvante per carcinoma mammario o carcinoma prostatico',
-    },
-    {
-      kind: 'yesno',
-      id: 'n10',
-      label:
-        'Trattamento in atto o previsto superiore a tre mesi con dosi di prednisone o equivalenti ≥ 5mg/die',
-      required: false,
-    },
-    {
-      kind: 'yesno',
-      id: 'n100',
-      label: 'Trattamento superiore a 12 mesi con prednisone o equivalenti ≥ 5mg/die',
-      required: false,
-    },
-    {
-      kind: 'yesno',
-      id: 'n05',
-      label:
-        'Riscontro di una nuova frattura vertebrale o femorale nonostante trattamento con un farmaco della NOTA 79 da almeno un anno',
-      required: false,
-      info: 'info_n05',
-    },
-  ]),
-  tscore,
-  formMarkup([
-    {
-      kind: 'yesno',
-      id: 'n07',
-      label: 'Anamnesi familiare di fratture vertebrali e/o femorali',
-      required: false,
-    },
-    {
-      kind: 'yesno',
-      id: 'n08',
-      label:
-        'Comorbidità: presenza di almeno una fra: Artrite Reumatoide o altre connettiviti, Diabete, Broncopneumopatia cronica ostruttiva, Malattie infiammatorie croniche intestinali, AIDS, Parkinson, Sclerosi Multipla, Grave Disabilità Motoria',
-      required: false,
-    },
-  ]),
-  comorbidities,
-].join('\n');
+/** What the form does not hold itself, as the procedure's last run left it, and the slider. */
+interface Pagina79 extends Pick<Stato79, 'risultato' | 'notaTscore' | 'valore' | 'righe' | 'sliderAttivo'> {
+  slider: Slider | null;
+}
 
-/** The information icons beside three questions. */
-const INFO: Readonly<Record<string, InfoDomanda>> = {
-  info_n04: 'frattura',
-  info_n05: 'farmaci',
-  info_n06: 'moc',
-};
-
-const DOMANDE: readonly Domanda[] = ['n03', 'n09', 'n10', 'n100', 'n05', 'n07', 'n08'];
-const CASELLE = ['n08b1', 'n08b2', 'n08b3', 'n08b4', 'n08b5', 'n08b6', 'n08b7'] as const;
-
-/** What the form does not hold itself; the answers are read from the form at every run. */
-const pagina = {
-  risultato: '' as Risultato,
+const paginaIniziale = (): Pagina79 => ({
+  risultato: '',
   notaTscore: false,
-  valore: -2,
-  righe: {} as Stato79['righe'],
+  valore: TSCORE_INIZIALE,
+  righe: {},
   sliderAttivo: true,
-};
-let slider: Slider | null = null;
+  slider: null,
+});
 
-const $ = <T extends HTMLElement = HTMLInputElement>(id: string): T => document.getElementById(id) as T;
-
-function risposta(d: Domanda): Risposta {
-  if ($(`${d}b`).checked) return 'si';
-  if ($(`${d}a`).checked) return 'no';
+function risposta(d: string): Risposta {
+  if (byId<HTMLInputElement>(`${d}b`).checked) return 'si';
+  if (byId<HTMLInputElement>(`${d}a`).checked) return 'no';
   return null;
 }
 
-function leggi(frame: ToolFrame): Stato79 {
-  const sesso = $<HTMLSelectElement>('n01').value;
+/** The answers as the form holds them, the T-score as the slider last gave it. */
+function risposte(p: Pagina79): Risposte79 {
+  const sesso = byId<HTMLSelectElement>('n01').value;
   return {
     sesso: sesso === 'M' || sesso === 'F' ? sesso : '',
-    fratture: $<HTMLSelectElement>('n04').value as Fratture,
+    fratture: byId<HTMLSelectElement>('n04').value as Fratture,
     risposte: Object.fromEntries(DOMANDE.map((d) => [d, risposta(d)])) as Stato79['risposte'],
-    caselle: CASELLE.map((id) => $(id).checked),
-    nonDisponibile: $('enableTscore').checked,
-    valore: pagina.valore,
-    eta: frame.ETA,
-    risultato: pagina.risultato,
-    notaTscore: pagina.notaTscore,
-    righe: pagina.righe,
-    sliderAttivo: pagina.sliderAttivo,
+    caselle: CASELLE.map((id) => byId<HTMLInputElement>(id).checked),
+    nonDisponibile: byId<HTMLInputElement>('enableTscore').checked,
+    valore: p.valore,
   };
 }
 
-function riga(r: Riga): HTMLElement {
-  return r === 'div_enable' ? $('div_enable') : $(`tr_${r}`);
+function leggi(frame: ToolFrame, p: Pagina79): Stato79 {
+  const { risultato, notaTscore, righe, sliderAttivo } = p;
+  return { ...risposte(p), eta: frame.ETA, risultato, notaTscore, righe, sliderAttivo };
 }
 
+const riga = (r: Riga): HTMLElement => byId(r === 'div_enable' ? r : `tr_${r}`);
+
 /** The form as the state says: answers, rows in the order asked, required flags, the slider. */
-function scrivi(frame: ToolFrame, s: Stato79): void {
-  const sesso = $<HTMLSelectElement>('n01');
+function scrivi(frame: ToolFrame, p: Pagina79, s: Stato79): void {
   // Set quietly: a change here would be taken for the physician's.
+  const sesso = byId<HTMLSelectElement>('n01');
   if (sesso.value !== s.sesso) sesso.value = s.sesso;
-  const fratture = $<HTMLSelectElement>('n04');
+  const fratture = byId<HTMLSelectElement>('n04');
   if (fratture.value !== s.fratture) fratture.value = s.fratture;
   for (const d of DOMANDE) {
-    $(`${d}a`).checked = s.risposte[d] === 'no';
-    $(`${d}b`).checked = s.risposte[d] === 'si';
+    byId<HTMLInputElement>(`${d}a`).checked = s.risposte[d] === 'no';
+    byId<HTMLInputElement>(`${d}b`).checked = s.risposte[d] === 'si';
   }
-  CASELLE.forEach((id, i) => ($(id).checked = s.caselle[i] === true));
-  $('enableTscore').checked = s.nonDisponibile;
+  CASELLE.forEach((id, i) => (byId<HTMLInputElement>(id).checked = s.caselle[i] === true));
+  byId<HTMLInputElement>('enableTscore').checked = s.nonDisponibile;
   for (const r of RIGHE) {
     const dopo = s.righe[r];
     const e = riga(r);
     if (dopo !== undefined && r !== 'div_enable') {
-      const anchor = $(`tr_${dopo}`);
+      const anchor = byId(`tr_${dopo}`);
       if (anchor.nextElementSibling !== e) anchor.after(e);
     }
     const was = !e.hidden;
@@ -186,208 +104,123 @@ function scrivi(frame: ToolFrame, s: Stato79): void {
   }
   for (const d of DOMANDE) {
     if (d === 'n09') continue;
-    $(`${d}a`).setAttribute('data-required', String(richiesta(s, d)));
+    byId(`${d}a`).setAttribute('data-required', String(richiesta(s, d)));
   }
   const menopausa = s.righe.n03 !== undefined;
-  $('n03a').disabled = !menopausa;
-  $('n03b').disabled = !menopausa;
-  $('text_n03').classList.toggle('n79-off', !menopausa);
-  slider?.enable(s.sliderAttivo);
-  pagina.risultato = s.risultato;
-  pagina.notaTscore = s.notaTscore;
-  pagina.valore = s.valore;
-  pagina.righe = s.righe;
-  pagina.sliderAttivo = s.sliderAttivo;
+  byId<HTMLInputElement>('n03a').disabled = !menopausa;
+  byId<HTMLInputElement>('n03b').disabled = !menopausa;
+  byId('text_n03').classList.toggle('n79-off', !menopausa);
+  p.slider?.enable(s.sliderAttivo);
+  p.risultato = s.risultato;
+  p.notaTscore = s.notaTscore;
+  p.valore = s.valore;
+  p.righe = s.righe;
+  p.sliderAttivo = s.sliderAttivo;
 }
 
 function setInputDate(frame: ToolFrame, anni: number): void {
-  $('n02').value = dataAnniFa(new Date(), anni);
+  byId<HTMLInputElement>('n02').value = dataAnniFa(new Date(), anni);
   agefinding(frame, 'n02');
 }
 
 function minore(frame: ToolFrame): void {
   popupmodal(MINORE_TITOLO, MINORE_TESTO, [
-    popupButton('Torna al Menù SCORE', () => hostShell.lay.buttons.btn_home?.click()),
-    popupButton('Procedi con paziente di 18 anni', closePopup),
+    popupButton(MINORE_MENU, () => hostShell.lay.buttons.btn_home?.click()),
+    popupButton(MINORE_PROCEDI, closePopup),
   ]);
-  setInputDate(frame, 18);
+  setInputDate(frame, MAGGIORE_ETA);
 }
 
-function stepCalcolo(frame: ToolFrame): void {
-  const s = leggi(frame);
+function stepCalcolo(frame: ToolFrame, p: Pagina79): void {
+  const s = leggi(frame, p);
   const piano = decidi(s);
-  scrivi(frame, applicaPiano(s, piano));
+  scrivi(frame, p, applicaPiano(s, piano));
   if (piano.minore) minore(frame);
 }
 
-function rigaValore(): void {
-  $('tscoreT').textContent = `Valore: ${testoTscore(pagina.valore)}`;
+function rigaValore(p: Pagina79): void {
+  byId('tscoreT').textContent = `Valore: ${testoTscore(p.valore)}`;
 }
 
-// ---- result ----
-
-function voce(f: Farmaco, icone: boolean): (string | Node)[] {
-  const v = FARMACI[f];
-  if (!icone || !v.info) return [v.nome];
-  const a = el('a', el('i'));
-  a.setAttribute('href', '#');
-  a.className = 'tool-field-info';
-  a.dataset.farmaco = f;
-  a.firstElementChild!.className = 'fa fa-info-circle';
-  return [v.nome, ' ', a];
-}
-
-function lista(risultato: string, sesso: string, icone: boolean): HTMLElement {
-  const ul = el('ul');
-  ul.className = 'n79-lista';
-  for (const l of terapia(risultato, sesso)) {
-    const li = el('li', el('b', `${l.livello} scelta: `));
-    for (const f of l.farmaci) li.append(br(), ...voce(f, icone));
-    ul.append(li);
-  }
-  return ul;
-}
-
-function htmlNOTA(risultato: string, notaTscore: boolean, sesso: string): HTMLElement {
-  if (terapia(risultato, sesso).length === 0) return el('div', el('b', NON_APPLICABILE));
-  const out = el('div', el('b', 'Terapia'), lista(risultato, sesso, true));
-  if (notaTscore) {
-    const link = el('a', '(Visualizza)');
-    link.setAttribute('href', '#');
-    link.dataset.visualizza = '';
-    out.append(el('p', NOTA_TSCORE, ' ', link));
-  }
-  const bar = el('div', 'Note');
-  bar.className = 'n79-titlebar';
-  out.append(bar, el('p', NOTE_PASSAGGIO));
-  return out;
-}
-
-function calcola(frame: ToolFrame): void {
+function calcola(frame: ToolFrame, p: Pagina79): void {
   hideSoftKeyboard();
-  stepCalcolo(frame);
-  const sesso = $<HTMLSelectElement>('n01').value;
-  $('lbl_NOTA79').replaceChildren(htmlNOTA(pagina.risultato, pagina.notaTscore, sesso));
+  stepCalcolo(frame, p);
+  byId('lbl_NOTA79').replaceChildren(
+    htmlNOTA(p.risultato, p.notaTscore, byId<HTMLSelectElement>('n01').value),
+  );
   frame.toResult();
   frame.save();
 }
 
 // ---- wiring ----
 
-function wireLinks(frame: ToolFrame): void {
-  document.addEventListener('click', (ev) => {
-    const t = (ev.target as Element).closest<HTMLElement>(
-      '.tool-field-info[id], [data-farmaco], [data-visualizza], [data-gallery]',
-    );
-    if (!t) return;
-    ev.preventDefault();
-    frame.hideMyKeyboard();
-    const { farmaco, gallery } = t.dataset;
-    const domanda = INFO[t.id];
-    if (domanda) {
-      const p = INFO_DOMANDE[domanda];
-      popupmodal(p.titolo, p.testo);
-    } else if (farmaco !== undefined) {
-      const testo = CONDIZIONI[farmaco as Farmaco];
-      if (testo) popupmodal(FARMACI[farmaco as Farmaco].nome, testo);
-    } else if (gallery !== undefined) {
-      hostShell.showHTML?.(`ins/155/extra/${gallery}.html`, 'Nota 79');
-    } else {
-      const sesso = $<HTMLSelectElement>('n01').value;
-      popupmodal('ATTENZIONE', [VISUALIZZA_TESTO, lista('RA2', sesso, false)]);
-    }
-  });
-}
-
-function wire(frame: ToolFrame): void {
-  setInputDate(frame, 65);
+function wire(frame: ToolFrame, p: Pagina79): void {
+  const passo = (): void => stepCalcolo(frame, p);
+  setInputDate(frame, ETA_INIZIALE);
   // The frame has recomputed the age by the time this runs.
-  $('n02').addEventListener('input', () => stepCalcolo(frame));
-  $('n01').addEventListener('change', () => {
-    stepCalcolo(frame);
-    if ($<HTMLSelectElement>('n01').value !== 'F') requiradioControl(frame.flags, 'n03', null);
+  byId('n02').addEventListener('input', passo);
+  byId('n01').addEventListener('change', () => {
+    passo();
+    if (byId<HTMLSelectElement>('n01').value !== 'F') requiradioControl(frame.flags, 'n03', null);
   });
-  for (const d of DOMANDE)
-    for (const id of [`${d}a`, `${d}b`]) $(id).addEventListener('change', () => stepCalcolo(frame));
-  $('n04').addEventListener('change', () => stepCalcolo(frame));
-  $('enableTscore').addEventListener('change', () => stepCalcolo(frame));
-  slider = createSlider($('ex1'), document.querySelector<HTMLOutputElement>('.n79-tooltip'), {
-    min: TSCORE_MIN,
-    max: TSCORE_MAX,
-    step: 0.1,
-    value: -2,
-    tooltip: (v) => `T-score: ${testoTscore(v)}`,
-    onSlide(v) {
-      // Steps of 0.1 add up to values such as -2.9999999999999996, which would miss the bound at -3.
-      pagina.valore = arrotonda(v);
-      stepCalcolo(frame);
-      rigaValore();
+  for (const d of DOMANDE) for (const id of [`${d}a`, `${d}b`]) byId(id).addEventListener('change', passo);
+  byId('n04').addEventListener('change', passo);
+  byId('enableTscore').addEventListener('change', passo);
+  p.slider = createSlider(
+    byId<HTMLInputElement>('ex1'),
+    document.querySelector<HTMLOutputElement>('.n79-tooltip'),
+    {
+      min: TSCORE_MIN,
+      max: TSCORE_MAX,
+      step: TSCORE_PASSO,
+      value: TSCORE_INIZIALE,
+      tooltip: (v) => `T-score: ${testoTscore(v)}`,
+      onSlide(v) {
+        // Steps of 0.1 add up to values such as -2.9999999999999996, which would miss the bound at -3.
+        p.valore = arrotonda(v);
+        passo();
+        rigaValore(p);
+      },
     },
-  });
-  pagina.valore = -2;
-  stepCalcolo(frame);
-  rigaValore();
-  wireLinks(frame);
+  );
+  p.valore = TSCORE_INIZIALE;
+  passo();
+  rigaValore(p);
+  wireInformazioni(frame, () => byId<HTMLSelectElement>('n01').value);
+  // After the frame's submit check, whatever it found.
+  byId('defaultForm').addEventListener('submit', passo);
 }
 
-function afterRestore(frame: ToolFrame, fields: readonly string[]): boolean {
+function afterRestore(frame: ToolFrame, p: Pagina79, fields: readonly string[]): boolean {
   // An under-age patient's answers never come back: the under-18 rule has the last word.
-  const p = frame.patient();
-  if (p && ageFromBirthText(p.BIRTH ?? '') < 18) return false;
-  const s = ripristinaNota79(leggi(frame), fields);
-  scrivi(frame, s);
-  slider?.set(s.valore);
-  rigaValore();
+  const patient = frame.patient();
+  if (patient && minorenne(ageFromBirthText(patient.BIRTH ?? ''))) return false;
+  const s = ripristinaNota79(leggi(frame, p), fields);
+  scrivi(frame, p, s);
+  p.slider?.set(s.valore);
+  rigaValore(p);
   return true;
 }
 
-/** Read by position from the form's current state; the page puts a record back itself, along its path. */
-const campo = (i: number, id: string): RecordField => ({
-  id,
-  kind: 'value',
-  read: () => campiNota79($('n02').value, leggiForm())[i] ?? '',
-});
-let leggiForm: () => Stato79 = () => {
-  throw new Error('NOTA79: the record is read before the page is ready');
-};
+/** The page's state lives as long as its declaration, and every step is handed it. */
+function dichiara(p: Pagina79): void {
+  toolPage({
+    page: 'NOTA79',
+    form: FORM_NOTA79,
+    hint: {
+      html: pageMarkup`Inserisci i dati per verificare prescrivibilità e rimborsabilità secondo Nota 79<br /><small><i>Aggiornamento Determina AIFA 446/2017 - GU n. 75 del 30/3/2017</i></small>`,
+    },
+    markup: { result, info },
+    keypad: [],
+    restoreScreenAtReady: true,
+    birth: { field: 'n02', sex: 'n01' },
+    help: { title: 'Nota 79' },
+    record: recordNota79(() => campiNota79(byId<HTMLInputElement>('n02').value, risposte(p))),
+    wire: (frame) => wire(frame, p),
+    sexRule: (frame) => stepCalcolo(frame, p),
+    afterRestore: (frame, fields) => afterRestore(frame, p, fields),
+    calcola: (frame) => calcola(frame, p),
+  });
+}
 
-const ID_CAMPI = [
-  'n02',
-  'n01',
-  'n03b',
-  'n04',
-  'n10b',
-  'n100b',
-  'n09b',
-  'n05b',
-  'ex1',
-  'n07b',
-  'n08b',
-  ...CASELLE,
-  'enableTscore',
-];
-if (ID_CAMPI.length !== CAMPI_NOTA79) throw new Error('NOTA79: record layout and field list differ');
-
-const record: RecordField[] = ID_CAMPI.map((id, i) => campo(i, id));
-
-toolPage({
-  page: 'NOTA79',
-  hint: {
-    html: pageMarkup`Inserisci i dati per verificare prescrivibilità e rimborsabilità secondo Nota 79<br /><small><i>Aggiornamento Determina AIFA 446/2017 - GU n. 75 del 30/3/2017</i></small>`,
-  },
-  markup: { form, result, info },
-  keypad: [],
-  restoreScreenAtReady: true,
-  birth: { field: 'n02', sex: 'n01' },
-  help: { title: 'Nota 79' },
-  record,
-  wire(frame) {
-    leggiForm = () => leggi(frame);
-    wire(frame);
-    // After the frame's submit check, whatever it found.
-    $('defaultForm').addEventListener('submit', () => stepCalcolo(frame));
-  },
-  sexRule: stepCalcolo,
-  afterRestore,
-  calcola,
-});
+dichiara(paginaIniziale());

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { POPUPS, isPopupId, type PopupId } from './nota13Popups.ts';
-import form from './NOTA13/form.html?raw';
+import { formMarkup } from '../../kit/formTable.ts';
+import { FORM_NOTA13 } from './nota13Form.ts';
 import info from './NOTA13/info.html?raw';
 
 const linked = (markup: string): string[] => [...markup.matchAll(/data-popup="([^"]+)"/g)].map((m) => m[1]!);
@@ -11,7 +12,8 @@ describe('note 13 popups', () => {
       ...linked(p.corpo),
       ...(typeof p.titolo === 'string' ? [] : linked(p.titolo.html)),
     ]);
-    for (const id of [...linked(form), ...linked(info), ...inPopups]) expect(isPopupId(id), id).toBe(true);
+    for (const id of [...linked(formMarkup(FORM_NOTA13)), ...linked(info), ...inPopups])
+      expect(isPopupId(id), id).toBe(true);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { CATEGORIE, numeroCampo, type Categoria } from './nota13Rules.ts';
+import { CATEGORIE, numeroCampo, righeCondizionali, type Categoria } from './nota13Rules.ts';
 
 // The stored note 13 record: 21 fields joined by "|", read back by position on every device.
 
@@ -55,8 +55,7 @@ const posizione = (id: string): number => RECORD_NOTA13.findIndex((c) => c.id ==
 export function ripristino(campi: readonly string[]): Ripristino {
   const campo = (id: string): string => campi[posizione(id)] ?? '';
   const categoria = CATEGORIE.find((c) => campo(c) === 'true') ?? null;
-  const egfr = numeroCampo(campo('n11'));
-  const pagina3Aperta = egfr !== null && egfr >= 30 && egfr < 60;
+  const pagina3Aperta = righeCondizionali(numeroCampo(campo('n11'))) === true;
   const richieste: Record<Coppia, boolean> = {
     n14: categoria === 'n19' || categoria === 'n20',
     n07: categoria === 'n19' || (categoria === 'n20' && pagina3Aperta),

@@ -1,5 +1,6 @@
 import { br, el, squared } from '../../kit/dom.ts';
 import {
+  anziano,
   bassoApplicabile,
   fraseIrc,
   formulazioneClasse,
@@ -271,7 +272,8 @@ function terapiaIrc(d: DatiRisultato): Parti {
   };
 }
 
-const testoEta = (d: DatiRisultato): Node[] => (d.etaCorrente >= 80 ? [el('p', frammento(TESTO_ETA))] : []);
+const testoEta = (d: DatiRisultato): Node[] =>
+  anziano(d.etaCorrente) ? [el('p', frammento(TESTO_ETA))] : [];
 
 function sezioneRenale(d: DatiRisultato): Node[] {
   return [

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
   aTarget,
+  anziano,
+  creatininaAZero,
+  dopoPagina1,
+  righeCondizionali,
   bassoApplicabile,
   calcolaPercentuale,
   classeNota13,
@@ -58,6 +62,52 @@ describe('egfrNota13', () => {
     ['M', 70, '2.2', 'B', 29],
   ] as const)('%j, %d years, creatinine %j, group %j → %j', (sex, age, c, g, want) => {
     expect(egfrNota13(sex, age, c, g)).toBe(want);
+  });
+});
+
+describe('the wizard', () => {
+  it.each([
+    [null, null],
+    [14, null],
+    [15, false],
+    [29, false],
+    [30, true],
+    [59, true],
+    [60, null],
+    [90, null],
+  ])('page 3 rows at an eGFR of %j: %j (null leaves them)', (egfr, want) => {
+    expect(righeCondizionali(egfr)).toBe(want);
+  });
+
+  it.each([
+    [79, false],
+    [80, true],
+    [95, true],
+    [Number.NaN, false],
+  ])('age %d is over 80: %j', (eta, want) => {
+    expect(anziano(eta)).toBe(want);
+  });
+
+  it.each([
+    ['n19', 2],
+    ['n20', 3],
+    ['n21', 'calcolo'],
+    ['n25', 'calcolo'],
+    ['n26', 'calcolo'],
+    ['n27', 'calcolo'],
+    ['n28', 'calcolo'],
+  ] as const)('page 1 with %s leads to %j', (cat, want) => {
+    expect(dopoPagina1(cat)).toBe(want);
+  });
+
+  it.each([
+    [null, false],
+    [0, false],
+    [0.004, true],
+    [0.005, false],
+    [0.8, false],
+  ])('creatinine %j rounds to 0.00: %j', (c, want) => {
+    expect(creatininaAZero(c)).toBe(want);
   });
 });
 

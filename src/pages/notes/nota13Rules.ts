@@ -53,6 +53,11 @@ export function ldlNota13(tc: number | null, hdl: number | null, tg: number | nu
   return { value: null, nonHdl: false, negative: true, title: alti ? TITOLO_NON_HDL_TRATTINO : TITOLO_LDL };
 }
 
+/** A creatinine above 0 that rounds to 0.00, which the eGFR cannot use. */
+export function creatininaAZero(c: number | null): boolean {
+  return c !== null && c > 0 && runden(c, 100) <= 0;
+}
+
 /**
  * CKD-EPI eGFR as the note shows it: the creatinine rounded to two decimals first, the eGFR to a whole
  * number; null without a creatinine above 0.00 or without an ethnic group.
@@ -70,6 +75,22 @@ export function egfrNota13(
   const v = rundenGFR(GFR_CKDEPI({ sesso: sex, gruppo: group, creatinina: scr, eta: age }));
   return Number.isFinite(v) ? v : null;
 }
+
+const tra = (v: number, da: number, a: number): boolean => v >= da && v < a;
+
+/**
+ * Page 3's smoking, pressure and very-high-risk rows: shown for an eGFR of 30 to 59, hidden for 15 to 29;
+ * null for any other eGFR or none, which leaves them as they are.
+ */
+export function righeCondizionali(egfr: number | null): boolean | null {
+  if (egfr === null) return null;
+  if (tra(egfr, 30, 60)) return true;
+  if (tra(egfr, 15, 30)) return false;
+  return null;
+}
+
+/** The over-80 rule takes 80 in, although the note's text says "> 80". */
+export const anziano = (eta: number): boolean => eta >= 80;
 
 // ---- risk class and target ----
 
@@ -103,8 +124,6 @@ export interface Valutazione {
   /** Picks the risk popup the condition wording links to. */
   readonly rischiofunzione: 'MAlto' | 'Alto' | '';
 }
-
-const tra = (v: number, da: number, a: number): boolean => v >= da && v < a;
 
 /** The first class whose condition holds; an empty eGFR reads as 0 and raises nothing. */
 export function classeNota13(score: number, egfr: number | null, n12: boolean, n13: boolean): Valutazione {
@@ -314,6 +333,13 @@ export function sceltaIpercolesterolemia(d: DatiIpercolesterolemia): SceltaIperc
 
 export type Categoria = 'n19' | 'n20' | 'n21' | 'n25' | 'n26' | 'n27' | 'n28';
 export const CATEGORIE: readonly Categoria[] = ['n19', 'n20', 'n21', 'n25', 'n26', 'n27', 'n28'];
+
+/** Where page 1 leads: page 2 (n19), page 3 (n20), or, for the other categories, the calculation. */
+export function dopoPagina1(c: Categoria): 2 | 3 | 'calcolo' {
+  if (c === 'n19') return 2;
+  if (c === 'n20') return 3;
+  return 'calcolo';
+}
 
 export interface DatiEsito {
   readonly categoria: Categoria | null;

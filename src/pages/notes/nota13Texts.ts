@@ -1,7 +1,8 @@
 import { pageMarkup, type TrustedPageMarkup } from '../../kit/popups.ts';
 import type { Categoria, Classe } from './nota13Rules.ts';
 
-// The note's own texts for the result pane, as data: the builders pick and assemble them.
+// The note's own texts for the wizard's notices and the result pane, as data: the builders pick and
+// assemble them.
 
 export const INTOLLERANZA = pageMarkup`<b>(**)</b> Nei pazienti che siano intolleranti alle statine, per il raggiungimento del target terapeutico è rimborsato il trattamento con Ezetimibe in monoterapia.`;
 export const SINDROME = pageMarkup`<b>(§)</b> Nei pazienti con sindrome coronarica acuta o sottoposti a interventi di rivascolarizzazione percutanea è indicata l'Atorvastatina ad alto dosaggio (≥ 40 mg).`;
@@ -194,3 +195,25 @@ export const LIVELLI = [
   'TRATTAMENTO DI II LIVELLO:',
   'TRATTAMENTO DI III LIVELLO:',
 ];
+
+export const AVVISO_TRIGLICERIDI =
+  "Per valori di Trigliceridi > 400, il colesterolo NON HDL sostituisce il colesterolo LDL come riferimento per l'inquadramento del paziente e la definizione del target terapeutico.";
+
+export const AVVISO_ANZIANO =
+  "Nei pazienti con età > 80 anni non esistono evidenze sufficienti a sostegno dell'opportunità del trattamento con farmaci ipolipemizzanti se non in prevenzione secondaria (pazienti con evidenza di malattia coronarica, vascolare o diabete).";
+
+/** The kidney-disease profile's popups: "Il paziente ", a bold "NON" where it is not met, then these. */
+export const PROFILO_IRC = {
+  testo:
+    "presenta le caratteristiche previste dalla Nota 13 per il profilo riferito all'insufficienza renale moderata o grave che comprende:",
+  associata: 'IRC moderata o grave associata a:',
+  voci: ['C-LDL ≥ 130 mg/dL', 'oppure', 'Trigliceridi ≥ 500 mg/dL'],
+} as const;
+
+/** The not-met popup's button, one line each, to page 2 as hypercholesterolaemia. */
+export const PROSEGUI_POLIGENICA = [
+  'Prosegui con input dati',
+  'Ipercolesterolemia non corretta',
+  'dalla sola dieta e',
+  'Ipercolesterolemia poligenica',
+] as const;

@@ -1,10 +1,19 @@
-import { FRATTURE, etaSesso, passo, type Domanda, type Fratture, type Stato79 } from './nota79Rules.ts';
+import type { RecordField } from '../../kit/frame.ts';
+import { CASELLE } from './nota79Form.ts';
+import {
+  FRATTURE,
+  TSCORE_MAX,
+  TSCORE_MIN,
+  etaSesso,
+  passo,
+  type Domanda,
+  type Fratture,
+  type Stato79,
+} from './nota79Rules.ts';
 
 // The note 79 score record: the answers only, 19 fields; the class is always worked out again.
 
 export const CAMPI_NOTA79 = 19;
-export const TSCORE_MIN = -6;
-export const TSCORE_MAX = 3;
 
 /** One decimal, decimal point, no trailing zeros: "-2", "-3.5". */
 export function testoTscore(v: number): string {
@@ -22,8 +31,14 @@ export function tscoreDaRecord(text: string | undefined): number | null {
 
 const si = (r: string | null): string => String(r === 'si');
 
+/** What the record holds of the form: the answers, not the procedure's rows and class. */
+export type Risposte79 = Pick<
+  Stato79,
+  'sesso' | 'fratture' | 'risposte' | 'caselle' | 'nonDisponibile' | 'valore'
+>;
+
 /** The record's fields in order, from the birth date and the form. */
-export function campiNota79(nascita: string, s: Stato79): string[] {
+export function campiNota79(nascita: string, s: Risposte79): string[] {
   const r = s.risposte;
   return [
     nascita,
@@ -40,6 +55,28 @@ export function campiNota79(nascita: string, s: Stato79): string[] {
     ...s.caselle.map((c) => String(c)),
     String(s.nonDisponibile),
   ];
+}
+
+/** The elements the record's fields come from, in its order. */
+const ID_CAMPI = [
+  'n02',
+  'n01',
+  'n03b',
+  'n04',
+  'n10b',
+  'n100b',
+  'n09b',
+  'n05b',
+  'ex1',
+  'n07b',
+  'n08b',
+  ...CASELLE,
+  'enableTscore',
+];
+
+/** The record's fields, each read by its position in `campi` as the form stands at the save. */
+export function recordNota79(campi: () => readonly string[]): RecordField[] {
+  return ID_CAMPI.map((id, i) => ({ id, kind: 'value', read: () => campi()[i] ?? '' }));
 }
 
 /**

@@ -66,7 +66,19 @@ export const NESSUNA_RISPOSTA: Record<Domanda, Risposta> = {
   n08: null,
 };
 
-/** The form as the page opens: nothing answered, every conditional row hidden, the slider at -2. */
+/** The slider: its bounds, its step, and where it starts. */
+export const TSCORE_MIN = -6;
+export const TSCORE_MAX = 3;
+export const TSCORE_PASSO = 0.1;
+export const TSCORE_INIZIALE = -2;
+
+/** The birth date the page opens with, in years back. */
+export const ETA_INIZIALE = 65;
+/** The note's drugs are for adults: a younger patient is taken as one of this age. */
+export const MAGGIORE_ETA = 18;
+export const minorenne = (eta: number): boolean => eta < MAGGIORE_ETA;
+
+/** The form as the page opens: nothing answered, every conditional row hidden, the slider at its start. */
 export function statoIniziale(eta: number): Stato79 {
   return {
     sesso: '',
@@ -74,7 +86,7 @@ export function statoIniziale(eta: number): Stato79 {
     risposte: { ...NESSUNA_RISPOSTA },
     caselle: [false, false, false, false, false, false, false],
     nonDisponibile: false,
-    valore: -2,
+    valore: TSCORE_INIZIALE,
     eta,
     risultato: '',
     notaTscore: false,
@@ -154,7 +166,7 @@ export function stepCalcolo(s: Stato79): Piano {
   const c = new Costruttore(s.risultato);
   const r = { ...s.risposte };
   let sesso = s.sesso;
-  if (s.eta < 18) {
+  if (minorenne(s.eta)) {
     c.piano.minore = true;
     sesso = '';
     r.n09 = null;
@@ -164,7 +176,7 @@ export function stepCalcolo(s: Stato79): Piano {
     c.nascondi('n03');
     r.n03 = null;
   }
-  const condizione = etaSesso(sesso, r.n03, c.piano.minore ? 18 : s.eta);
+  const condizione = etaSesso(sesso, r.n03, c.piano.minore ? MAGGIORE_ETA : s.eta);
   const v = s.valore;
   const tscore = (dopo: string): void => {
     c.nascondi('div_enable', false);
@@ -301,7 +313,7 @@ export function applicaPiano(s: Stato79, p: Piano): Stato79 {
   return {
     ...s,
     sesso: p.minore ? '' : s.sesso,
-    eta: p.minore ? 18 : s.eta,
+    eta: p.minore ? MAGGIORE_ETA : s.eta,
     risposte,
     caselle,
     righe,

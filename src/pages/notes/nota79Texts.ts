@@ -48,3 +48,9 @@ export const VISUALIZZA_TESTO =
 
 export const NOTE_PASSAGGIO =
   'Il passaggio dalla prima scelta alle successive richiede intolleranza, incapacità ad assumere correttamente il farmaco, effetti collaterali o controindicazioni al farmaco della scelta precedente oppure, per il teriparatide, il termine del periodo massimo di trattamento consentito. Il cambio di scelta va valutato anche in caso di frattura osteoporotica vertebrale o femorale avvenuta nonostante almeno un anno di trattamento con i farmaci della scelta precedente.';
+
+export const MINORE_MENU = 'Torna al Menù SCORE';
+export const MINORE_PROCEDI = 'Procedi con paziente di 18 anni';
+
+/** The T-score note's link to the list a T-score of -4 or less would give. */
+export const VISUALIZZA = '(Visualizza)';
