@@ -49,23 +49,38 @@ class Errors {
   }
 }
 
-async function run(base: string, device: Device, d: number, errors: Errors): Promise<number> {
-  let requests = 0;
-  const get = async (path: string, params: Record<string, string>) => {
-    requests++;
+/** One device's requests to the server, counted; a failed one is noted in `errors`. */
+class Client {
+  requests = 0;
+
+  constructor(
+    private readonly base: string,
+    private readonly device: Device,
+    private readonly errors: Errors,
+  ) {}
+
+  async get(path: string, params: Record<string, string>): Promise<Record<string, unknown>> {
+    this.requests++;
     const res = await fetch(
-      `${base}dhm2/quorvelhub/${path}?${new URLSearchParams({ callback: 'cb', ...params })}`,
+      `${this.base}dhm2/quorvelhub/${path}?${new URLSearchParams({ callback: 'cb', ...params })}`,
     );
     const text = await res.text();
     const reply = /^cb\((.*)\)$/s.exec(text);
     const body = reply ? (JSON.parse(reply[1]!) as Record<string, unknown>) : null;
-    if (res.status !== 200 || body?.error !== 0) errors.add(`${path}: ${res.status} ${text.slice(0, 80)}`);
+    if (res.status !== 200 || body?.error !== 0)
+      this.errors.add(`${path}: ${res.status} ${text.slice(0, 80)}`);
     return body ?? {};
-  };
-  const post = async (path: string, member: string, items: object[], query: Record<string, string>) => {
-    requests++;
-    const q = new URLSearchParams({ USER: device.login, PASSWORD: device.password, ...query });
-    const res = await fetch(`${base}db/Sync/${path}?${q}`, {
+  }
+
+  async post(
+    path: string,
+    member: string,
+    items: object[],
+    query: Record<string, string>,
+  ): Promise<Record<string, string>[]> {
+    this.requests++;
+    const q = new URLSearchParams({ USER: this.device.login, PASSWORD: this.device.password, ...query });
+    const res = await fetch(`${this.base}db/Sync/${path}?${q}`, {
       method: 'POST',
       body: JSON.stringify({ [member]: items }),
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
@@ -75,16 +90,14 @@ async function run(base: string, device: Device, d: number, errors: Errors): Pro
       if (res.status !== 200) throw new Error();
       return (JSON.parse(text) as Record<string, Record<string, string>[]>)[member]!;
     } catch {
-      errors.add(`${path}: ${res.status} ${text.slice(0, 80)}`);
+      this.errors.add(`${path}: ${res.status} ${text.slice(0, 80)}`);
       return [];
     }
-  };
+  }
+}
 
-  const login = await get('wsdj.php', { jo: device.login, jp: device.password });
-  const webId = String(login.wbd ?? '');
-  await get('as2.php', { jo: webId });
-  await get('appv.php', { jo: webId });
-
+/** Device `d`'s patients and first results, the keys of both, and a result under a given key. */
+function deviceRows(d: number) {
   const keys: string[] = [];
   let key = `2024${String(1 + (d % 12)).padStart(2, '0')}01080000`;
   for (let i = 0; i < PATIENTS + RESULTS + ROUNDS; i++) keys.push((key = nextSecond(key)));
@@ -110,30 +123,46 @@ async function run(base: string, device: Device, d: number, errors: Errors): Pro
     nonelaborato: 'S',
     eliminato: 'N',
   });
-  const results = keys.slice(PATIENTS, PATIENTS + RESULTS).map(result);
+  return { keys, patients, result, results: keys.slice(PATIENTS, PATIENTS + RESULTS).map(result) };
+}
 
-  const sentPatients = await post('SyncUtenteGDPR.ashx', 'utenti', patients, {
+/** One device's login and synchronisations; the number of requests it made. */
+async function run(base: string, device: Device, d: number, errors: Errors): Promise<number> {
+  const client = new Client(base, device, errors);
+  const login = await client.get('wsdj.php', { jo: device.login, jp: device.password });
+  const webId = String(login.wbd ?? '');
+  await client.get('as2.php', { jo: webId });
+  await client.get('appv.php', { jo: webId });
+
+  const { keys, patients, result, results } = deviceRows(d);
+  const sentPatients = await client.post('SyncUtenteGDPR.ashx', 'utenti', patients, {
     DATAULTIMACONNESSIONE: FIRST,
   });
-  const sentResults = await post('SyncScoreNew.ashx', 'score', results, { DATAULTIMACONNESSIONE: FIRST });
+  const sentResults = await client.post('SyncScoreNew.ashx', 'score', results, {
+    DATAULTIMACONNESSIONE: FIRST,
+  });
   if (sentPatients.length !== PATIENTS || sentResults.length !== RESULTS)
     errors.add(`first synchronisation: ${sentPatients.length} patients, ${sentResults.length} results back`);
   let sincePatients = sentPatients.at(-1)?.lastdata ?? FIRST;
   let sinceResults = sentResults.at(-1)?.lastdata ?? FIRST;
 
   for (let r = 0; r < ROUNDS; r++) {
-    const p = await post('SyncUtenteGDPR.ashx', 'utenti', [], { DATAULTIMACONNESSIONE: sincePatients });
+    const p = await client.post('SyncUtenteGDPR.ashx', 'utenti', [], {
+      DATAULTIMACONNESSIONE: sincePatients,
+    });
     sincePatients = p.at(-1)?.lastdata ?? sincePatients;
     const fresh = result(keys[PATIENTS + RESULTS + r]!, RESULTS + r);
-    const s = await post('SyncScoreNew.ashx', 'score', [fresh], { DATAULTIMACONNESSIONE: sinceResults });
+    const s = await client.post('SyncScoreNew.ashx', 'score', [fresh], {
+      DATAULTIMACONNESSIONE: sinceResults,
+    });
     if (!s.some((i) => i.added_on === fresh.added_on)) errors.add('a new result did not come back');
     sinceResults = s.at(-1)?.lastdata ?? sinceResults;
-    await post('SyncScoreNewPaziente.ashx', 'score', [], {
+    await client.post('SyncScoreNewPaziente.ashx', 'score', [], {
       PAZIENTE: keys[r]!,
       DATAULTIMACONNESSIONE: FIRST,
     });
   }
-  return requests;
+  return client.requests;
 }
 
 async function main(): Promise<void> {

@@ -1,13 +1,14 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
-import { open } from 'node:fs/promises';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Peer } from './context.ts';
-import { HEADERS, plainText as text } from './plain.ts';
-import { CHROMIUM_NOT_FOUND, lookUpChromium } from '../print/chromium.ts';
-import { createRenderer, PrintUnavailable, type Asset, type Renderer } from '../print/renderer.ts';
+import { plainText as text } from './plain.ts';
+import { printedDocuments } from './printDocuments.ts';
+import { assetGet, documentGet } from './printGet.ts';
+import { printPost } from './printPost.ts';
+import { lookUpChromium } from '../print/chromium.ts';
+import { createRenderer, type Asset, type Renderer } from '../print/renderer.ts';
 
 /**
  * The print server: a tool page posts a document's HTML and gets it back as a PDF under a name it chose.
@@ -22,14 +23,8 @@ export const PDF_ROOT = '/db/pdf/';
 
 /** Far above a plan (a few tens of KB of markup). */
 export const MAX_BODY_BYTES = 2 * 1024 * 1024;
-/** A plan's PDF is a few hundred KB; anything far larger is not one of ours. */
-export const MAX_PDF_BYTES = 16 * 1024 * 1024;
 /** Documents held at once: a day of prints of a large practice, and a bound on the disk a flood can take. */
 export const MAX_DOCUMENTS = 5000;
-
-/** "Incretine_", the print time, and 32 hex digits of randomness: a name no one else can guess. */
-const FILENAME = /^Incretine_\d{14}_[0-9a-f]{32}$/;
-const PDF_NAME = /^(Incretine_\d{14}_[0-9a-f]{32})\.pdf$/;
 
 /** The form images a document may name, and nothing else. */
 export const ASSET_TYPES: Readonly<Record<string, string>> = {
@@ -93,57 +88,23 @@ function loadAssets(dir: string): Map<string, Asset> {
   return assets;
 }
 
-const expired = (path: string, keepMs: number, now: number): boolean =>
-  now - statSync(path).mtimeMs >= keepMs;
-
-/**
- * Deletes the printed documents past their age, and temporary files a stopped print left behind.
- * Returns how many files stay.
- */
-export function sweep(pdfDir: string, keepMs: number, now: number): number {
-  let names: string[];
-  try {
-    names = readdirSync(pdfDir);
-  } catch {
-    return 0;
-  }
-  let kept = 0;
-  for (const name of names) {
-    const path = join(pdfDir, name);
-    try {
-      if (expired(path, keepMs, now)) rmSync(path, { force: true });
-      else kept++;
-    } catch {
-      // gone meanwhile
-    }
-  }
-  return kept;
-}
-
 export function printService(settings: PrintSettings): Peer {
   return ({ dataDir, onClose }) => {
     const app = new Hono();
-    const now = settings.now ?? Date.now;
     const pdfDir = join(dataDir, 'pdf');
     mkdirSync(pdfDir, { recursive: true });
     const assets = loadAssets(settings.assetDir);
     const renderer =
       settings.renderer ??
       (settings.chromium !== null ? createRenderer({ executable: settings.chromium, assets }) : null);
-    /** Names being printed: a second post of one of them is refused, as one already printed is. */
-    const printing = new Set<string>();
-
-    const maxDocuments = settings.maxDocuments ?? MAX_DOCUMENTS;
-
-    let held = sweep(pdfDir, settings.keepMs, now());
-    // At least once per keep time, so that no plan stays on disk much past it.
-    const sweeper = setInterval(
-      () => (held = sweep(pdfDir, settings.keepMs, now())),
-      Math.min(HOUR_MS, settings.keepMs),
+    const documents = printedDocuments(
+      pdfDir,
+      settings.keepMs,
+      settings.maxDocuments ?? MAX_DOCUMENTS,
+      settings.now ?? Date.now,
     );
-    sweeper.unref();
     onClose?.(async () => {
-      clearInterval(sweeper);
+      documents.close();
       await renderer?.close();
     });
 
@@ -151,88 +112,9 @@ export function printService(settings: PrintSettings): Peer {
       maxSize: settings.maxBodyBytes,
       onError: (c) => text(c, 'body too large', 413),
     });
-
-    app.post(`${PRINT_ROOT}dagetapdf.aspx`, limit, async (c) => {
-      let body: Record<string, string | File | (string | File)[]>;
-      try {
-        body = await c.req.parseBody();
-      } catch {
-        return text(c, 'malformed body', 400);
-      }
-      const { URLHTML: html, RESPONSE: response, FILENAME: name } = body;
-      if (response !== 'YES' && response !== 'NO') return text(c, 'RESPONSE must be YES or NO', 400);
-      if (typeof name !== 'string' || !FILENAME.test(name))
-        return text(c, 'FILENAME is not a print name', 400);
-      if (typeof html !== 'string' || html === '') return text(c, 'URLHTML missing or empty', 400);
-      const target = join(pdfDir, `${name}.pdf`);
-      if (printing.has(name) || existsSync(target)) return text(c, 'that document exists', 409);
-      if (!renderer)
-        return text(c, `printing unavailable: ${settings.noChromium ?? CHROMIUM_NOT_FOUND}`, 503);
-      if (held + printing.size >= maxDocuments)
-        return text(c, 'printing unavailable: too many documents held', 503);
-
-      printing.add(name);
-      try {
-        let pdf: Buffer;
-        try {
-          pdf = await renderer.render(html);
-        } catch (err) {
-          if (err instanceof PrintUnavailable) return text(c, `printing unavailable: ${err.message}`, 503);
-          // The reason, never the document: it holds patient data.
-          console.error(`Quorvel: a print failed: ${(err as Error).message}`);
-          return text(c, 'the document could not be printed', 500);
-        }
-        if (pdf.length > MAX_PDF_BYTES) return text(c, 'the document is too large', 413);
-        // Written whole under a temporary name, so that the document's address never shows half a file.
-        const temporary = join(pdfDir, `.${name}.${randomBytes(6).toString('hex')}.tmp`);
-        try {
-          const file = await open(temporary, 'wx', 0o600);
-          try {
-            await file.writeFile(pdf);
-            await file.sync();
-          } finally {
-            await file.close();
-          }
-          renameSync(temporary, target);
-          held++;
-        } catch (err) {
-          rmSync(temporary, { force: true });
-          throw err;
-        }
-        return text(c, 'OK', 200);
-      } finally {
-        printing.delete(name);
-      }
-    });
-
-    app.get(`${PDF_ROOT}:file`, async (c) => {
-      const match = PDF_NAME.exec(c.req.param('file'));
-      if (!match) return text(c, 'not found', 404);
-      const path = join(pdfDir, `${match[1]}.pdf`);
-      let pdf: Buffer;
-      try {
-        // Past its keep time a plan is gone, whether or not the sweep has come by yet.
-        if (expired(path, settings.keepMs, now())) {
-          rmSync(path, { force: true });
-          held = Math.max(0, held - 1);
-          return text(c, 'not found', 404);
-        }
-        pdf = readFileSync(path);
-      } catch {
-        return text(c, 'not found', 404);
-      }
-      return c.body(new Uint8Array(pdf), 200, {
-        ...HEADERS,
-        'Content-Type': 'application/pdf',
-        'Content-Disposition': `inline; filename="${match[1]}.pdf"`,
-      });
-    });
-
-    app.get(`${PRINT_ROOT}assets/img/:file`, (c) => {
-      const asset = assets.get(c.req.param('file'));
-      if (!asset) return text(c, 'not found', 404);
-      return c.body(new Uint8Array(asset.bytes), 200, { ...HEADERS, 'Content-Type': asset.type });
-    });
+    app.post(`${PRINT_ROOT}dagetapdf.aspx`, limit, printPost(documents, renderer, settings.noChromium));
+    app.get(`${PDF_ROOT}:file`, documentGet(documents));
+    app.get(`${PRINT_ROOT}assets/img/:file`, assetGet(assets));
     return app;
   };
 }

@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import type { Answer, Job } from './sync.ts';
+import type { Answer, Job } from './syncExchange.ts';
 
 /**
  * The threads that answer synchronisations, each on its own connection to the database, so that

@@ -1,6 +1,6 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
-import { answer, type Job } from './sync.ts';
+import { answer, type Job } from './syncExchange.ts';
 import type { WorkerMessage } from './syncPool.ts';
 
 /** One synchronisation thread: answers one request at a time on its own connection. */
