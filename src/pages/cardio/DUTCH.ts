@@ -6,6 +6,7 @@ import { VOCI_DUTCH, classeDutch, punteggioDutch } from './dlcn.ts';
 import './styles/cardio.css';
 import result from './DUTCH/result.html?raw';
 import info from './DUTCH/info.html?raw';
+import { byId } from '../../kit/page.ts';
 
 const SI_NO = (id: string, label: string): FormRow => ({ kind: 'yesno', id, label });
 
@@ -68,15 +69,13 @@ function calcola(frame: ToolFrame): void {
   const totale = punteggioDutch(new Set(VOCI_DUTCH.filter(isYes)), frame.number('d09'));
   const titolo = el('div', el('b', 'CLASSIFICAZIONE DEL PAZIENTE'));
   titolo.className = 'tool-result-title';
-  document
-    .getElementById('lbl_DUTCH')!
-    .replaceChildren(
-      titolo,
-      el('h4', 'Ipercolesterolemia familiare eterozigote negli adulti'),
-      el('h5', 'Diagnosi secondo il Dutch Lipid Clinic Network'),
-      el('p', 'Dutch Lipid Score calcolato sul paziente: ', String(totale)),
-      el('p', `DIAGNOSI ${classeDutch(totale)}`),
-    );
+  byId('lbl_DUTCH').replaceChildren(
+    titolo,
+    el('h4', 'Ipercolesterolemia familiare eterozigote negli adulti'),
+    el('h5', 'Diagnosi secondo il Dutch Lipid Clinic Network'),
+    el('p', 'Dutch Lipid Score calcolato sul paziente: ', String(totale)),
+    el('p', `DIAGNOSI ${classeDutch(totale)}`),
+  );
   frame.toResult();
   frame.save();
 }

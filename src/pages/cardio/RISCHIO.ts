@@ -8,6 +8,7 @@ import { COLONNE_CARTA, ETICHETTE_ETA, RIGHE_CARTA, bloccoCarta, coloreCella } f
 import './styles/cardio.css';
 import result from './RISCHIO/result.html?raw';
 import info from './RISCHIO/info.html?raw';
+import { byId } from '../../kit/page.ts';
 
 const ROWS: readonly FormRow[] = [
   { kind: 'date', id: 'n02', label: 'Data di nascita', patientFact: true },
@@ -67,7 +68,7 @@ function carta(f: Fasce): HTMLTableElement {
 }
 
 function calcola(frame: ToolFrame): void {
-  const nonFuma = (document.getElementById('n07a') as HTMLInputElement).checked;
+  const nonFuma = byId<HTMLInputElement>('n07a').checked;
   const r = calcoloRischioSCORE({
     sesso: frame.text('n01'),
     fumatore: !nonFuma,
@@ -78,50 +79,46 @@ function calcola(frame: ToolFrame): void {
   const f = r.fasce;
   const fumo = f.fumatore ? 'SI' : 'NO';
 
-  document
-    .getElementById('lbl_RISCHIO')!
-    .replaceChildren(
+  byId('lbl_RISCHIO').replaceChildren(
+    el(
+      'p',
+      'Rischio di eventi cardiovascolari fatali a 10 anni: ',
+      el('b', `${r.RISULTATO}%`),
+      br(),
+      'Paziente a ',
+      el('b', `RISCHIO ${classificaRischio(r.RISULTATO)}`),
+      ' secondo la classificazione di Nota 13',
+    ),
+  );
+  byId('lbl_CARTA').replaceChildren(
+    el(
+      'p',
       el(
-        'p',
-        'Rischio di eventi cardiovascolari fatali a 10 anni: ',
-        el('b', `${r.RISULTATO}%`),
+        'b',
+        'Rischio di eventi cardiovascolari fatali a 10 anni - Percentuali per diverse condizioni di PAS e C-TOT e relative alle seguenti condizioni:',
+      ),
+    ),
+    el(
+      'ul',
+      el('li', 'Sesso: ', el('b', f.sesso === 'M' ? 'MASCHIO' : 'FEMMINA')),
+      el('li', 'Fascia età: ', el('b', ETICHETTE_ETA[f.eta])),
+      el('li', 'Abitudine al fumo: ', el('b', fumo)),
+    ),
+    el('p', 'Il riquadro nero nella tabella indica le condizioni specifiche utilizzate per il calcolo:'),
+    el(
+      'ul',
+      el(
+        'li',
+        'Colesterolo (mmol/L): ',
+        el('b', due(r.colesteroloMmol)),
         br(),
-        'Paziente a ',
-        el('b', `RISCHIO ${classificaRischio(r.RISULTATO)}`),
-        ' secondo la classificazione di Nota 13',
+        'Colesterolo (mg/dL): ',
+        el('b', due(frame.number('n03'))),
       ),
-    );
-  document
-    .getElementById('lbl_CARTA')!
-    .replaceChildren(
-      el(
-        'p',
-        el(
-          'b',
-          'Rischio di eventi cardiovascolari fatali a 10 anni - Percentuali per diverse condizioni di PAS e C-TOT e relative alle seguenti condizioni:',
-        ),
-      ),
-      el(
-        'ul',
-        el('li', 'Sesso: ', el('b', f.sesso === 'M' ? 'MASCHIO' : 'FEMMINA')),
-        el('li', 'Fascia età: ', el('b', ETICHETTE_ETA[f.eta])),
-        el('li', 'Abitudine al fumo: ', el('b', fumo)),
-      ),
-      el('p', 'Il riquadro nero nella tabella indica le condizioni specifiche utilizzate per il calcolo:'),
-      el(
-        'ul',
-        el(
-          'li',
-          'Colesterolo (mmol/L): ',
-          el('b', due(r.colesteroloMmol)),
-          br(),
-          'Colesterolo (mg/dL): ',
-          el('b', due(frame.number('n03'))),
-        ),
-        el('li', 'Pressione: ', el('b', `${frame.number('n08')} mmHg`)),
-      ),
-      carta(f),
-    );
+      el('li', 'Pressione: ', el('b', `${frame.number('n08')} mmHg`)),
+    ),
+    carta(f),
+  );
   frame.toResult();
   frame.save();
 }
@@ -139,7 +136,7 @@ toolPage({
   wire(frame) {
     // The keypad would go on typing into a number field while another answer is being given.
     for (const id of ['n02', 'n01', 'n07a', 'n07b']) {
-      document.getElementById(id)!.addEventListener('click', () => frame.hideMyKeyboard());
+      byId(id).addEventListener('click', () => frame.hideMyKeyboard());
     }
   },
   calcola,

@@ -1,5 +1,5 @@
 import { br, el } from '../../kit/dom.ts';
-import { byId } from '../../kit/page.ts';
+import { byId, findById } from '../../kit/page.ts';
 import { BIRTH_ROW, painPage } from './painPage.ts';
 import { flaccSum } from './painRules.ts';
 import { FLACC_ITEMS, FLACC_LISTS } from './flaccItems.ts';
@@ -8,13 +8,11 @@ import info from './FLACC/info.html?raw';
 
 /** The information pane lists the grades of every item, from the same table as the lists. */
 function wire(): void {
-  document
-    .getElementById('flaccItems')
-    ?.replaceChildren(
-      ...FLACC_ITEMS.map((item) =>
-        el('p', el('b', item.label), ...item.grades.flatMap((g, points) => [br(), `${points}: ${g}`])),
-      ),
-    );
+  findById('flaccItems')?.replaceChildren(
+    ...FLACC_ITEMS.map((item) =>
+      el('p', el('b', item.label), ...item.grades.flatMap((g, points) => [br(), `${points}: ${g}`])),
+    ),
+  );
 }
 
 painPage({

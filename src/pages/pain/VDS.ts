@@ -4,13 +4,14 @@ import { VDS_LEVELS } from './painRules.ts';
 import form from './VDS/form.html?raw';
 import result from './VDS/result.html?raw';
 import info from './VDS/info.html?raw';
+import { byId } from '../../kit/page.ts';
 
 /** The level last tapped, 1 to 5; 0 before any tap. */
 let valore = 0;
 
 function wire(frame: ToolFrame): void {
   for (const [id, level] of VDS_LEVELS) {
-    document.getElementById(id)!.addEventListener('click', () => {
+    byId(id).addEventListener('click', () => {
       valore = level;
       frame.calcola();
     });

@@ -1,7 +1,7 @@
 import './pain.css';
 import { toolPage, type RecordField, type ToolFrame, type ToolMarkup } from '../../kit/frame.ts';
 import { agefinding } from '../../kit/age.ts';
-import { byId } from '../../kit/page.ts';
+import { byId, findById } from '../../kit/page.ts';
 import type { DateRow, FormRow, MarkupRow } from '../../kit/formTable.ts';
 import { escapeHtml } from '../../kit/html.ts';
 import { hideSoftKeyboard, myScrollHide, myScrollShow } from '../../kit/helpers.ts';
@@ -51,7 +51,7 @@ function calcola(frame: ToolFrame, spec: PainPageSpec): void {
   if (value === null) return;
   const result = painResult({ page: spec.page, value, eta, mesi: MESI(frame.text(BIRTH)) });
   if (spec.saveFirst) frame.save();
-  document.getElementById(RESULT_SPAN[spec.page])!.replaceChildren(...result);
+  byId(RESULT_SPAN[spec.page]).replaceChildren(...result);
   frame.showMessages(undefined, false);
   const outcome = controlloEta(spec.page, eta);
   if (outcome !== 'note') frame.toResult();
@@ -63,7 +63,7 @@ function calcola(frame: ToolFrame, spec: PainPageSpec): void {
 
 /** The phone's own keyboard may cover the date field: a spacer under it while it has the focus. */
 function wireSpacer(): void {
-  const date = document.getElementById(BIRTH);
+  const date = findById(BIRTH);
   date?.addEventListener('click', () => myScrollShow());
   date?.addEventListener('blur', () => myScrollHide());
 }

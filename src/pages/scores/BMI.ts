@@ -6,6 +6,7 @@ import type { FormRow } from '../../kit/formTable.ts';
 import { bmi, bmiClass, bmiWarning } from './bmiRules.ts';
 import result from './BMI/result.html?raw';
 import info from './BMI/info.html?raw';
+import { byId } from '../../kit/page.ts';
 
 const FORM: readonly FormRow[] = [
   { kind: 'number', id: 'PESO', label: 'Peso (Kg)', min: 0, max: 300 },
@@ -25,7 +26,7 @@ function calcola(frame: ToolFrame): void {
     br(),
     el('b', bmiClass(value)),
   );
-  document.getElementById('lbl_BMI')!.replaceChildren(title, p);
+  byId('lbl_BMI').replaceChildren(title, p);
   frame.toResult();
   const warning = bmiWarning(value);
   if (warning) {

@@ -61,7 +61,7 @@ function calcola(frame: ToolFrame): void {
     vasculopatia: vasculopatia!,
     scompenso: scompenso!,
   });
-  document.getElementById('lbl_CHADS2VASC')!.textContent = String(totale);
+  byId('lbl_CHADS2VASC').textContent = String(totale);
   frame.toResult();
   frame.save();
 }
@@ -76,7 +76,7 @@ function onPatient(frame: ToolFrame, patient: SelectedPatient): void {
 }
 
 function wire(frame: ToolFrame): void {
-  document.getElementById('info_ID_Valore8')!.addEventListener('click', (ev) => {
+  byId('info_ID_Valore8').addEventListener('click', (ev) => {
     ev.preventDefault();
     frame.warn(
       'Precedente infarto miocardico, arteriopatia periferica, placca aortica.',

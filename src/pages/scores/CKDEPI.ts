@@ -12,6 +12,7 @@ import {
 import { squared } from '../../kit/dom.ts';
 import result from './CKDEPI/result.html?raw';
 import info from './CKDEPI/info.html?raw';
+import { byId } from '../../kit/page.ts';
 
 const ROWS = [...RENAL_HEAD_ROWS, gruppoRow('Gruppo etnico'), CREATININA_ROW];
 
@@ -24,9 +25,7 @@ function calcola(frame: ToolFrame): void {
       eta: frame.ETA,
     }),
   );
-  document
-    .getElementById('lbl_GFR')!
-    .replaceChildren(String(value), ' ml/min/1.73 m', squared(), stadioParagrafo(value));
+  byId('lbl_GFR').replaceChildren(String(value), ' ml/min/1.73 m', squared(), stadioParagrafo(value));
   mostraSeAdulto(frame);
 }
 

@@ -8,6 +8,7 @@ import { esitoCreatinina, esitoTTR, type EsitoCampo } from './hasbledFields.ts';
 import { answered, isYes } from './answers.ts';
 import result from './HASBLED/result.html?raw';
 import info from './HASBLED/info.html?raw';
+import { byId } from '../../kit/page.ts';
 
 const CREATININA = 'ID_Valore11';
 const AST_ALT = 'ID_Valore12';
@@ -53,7 +54,7 @@ const GROUPS = ROWS.filter((r) => r.kind === 'yesno').map((r) => r.id);
 
 function markNumber(id: string, esito: EsitoCampo): void {
   markField(id, esito === 'accettato' ? null : 'asterisk');
-  const label = document.getElementById(`text_${id}`)!;
+  const label = byId(`text_${id}`);
   for (const old of label.querySelectorAll('.tool-out-of-range')) old.remove();
   if (esito === 'rifiutato') {
     const red = el('span', ' Valore inserito fuori range');
@@ -104,7 +105,7 @@ function calcola(frame: ToolFrame): void {
     ttr: readNumber(frame.text(TTR)),
     farmaci: farmaci!,
   });
-  document.getElementById('lbl_HASBLED')!.textContent = String(totale);
+  byId('lbl_HASBLED').textContent = String(totale);
   frame.toResult();
   frame.save();
 }

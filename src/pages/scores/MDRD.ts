@@ -13,6 +13,7 @@ import {
 import { squared } from '../../kit/dom.ts';
 import result from './MDRD/result.html?raw';
 import info from './MDRD/info.html?raw';
+import { byId, findById } from '../../kit/page.ts';
 
 const ROWS = [
   ...RENAL_HEAD_ROWS,
@@ -21,7 +22,7 @@ const ROWS = [
   { kind: 'yesno', id: 'IDMS', label: 'Dosaggio della creatinina con metodo IDMS', info: 'info_IDMS' },
 ] as const;
 
-const idmsSi = (): boolean => (document.getElementById('IDMSb') as HTMLInputElement).checked;
+const idmsSi = (): boolean => byId<HTMLInputElement>('IDMSb').checked;
 
 function calcola(frame: ToolFrame): void {
   const dati = {
@@ -31,16 +32,14 @@ function calcola(frame: ToolFrame): void {
     eta: frame.ETA,
   };
   const value = rundenGFR(idmsSi() ? GFR_MDRD175(dati) : GFR_MDRD186(dati));
-  document
-    .getElementById('lbl_GFR')!
-    .replaceChildren(String(value), ' ml/min/1.73 m', squared(), stadioParagrafo(value));
+  byId('lbl_GFR').replaceChildren(String(value), ' ml/min/1.73 m', squared(), stadioParagrafo(value));
   mostraSeAdulto(frame);
 }
 
 function wire(frame: ToolFrame): void {
   for (const id of ['d01', 'SESSO', 'GRUPPO', 'IDMSa', 'IDMSb'])
-    document.getElementById(id)?.addEventListener('click', () => frame.hideMyKeyboard());
-  document.getElementById('info_IDMS')?.addEventListener('click', (ev) => {
+    findById(id)?.addEventListener('click', () => frame.hideMyKeyboard());
+  findById('info_IDMS')?.addEventListener('click', (ev) => {
     ev.preventDefault();
     popupmodal('IDMS', ' Isotope dilution mass spectrometry');
   });

@@ -5,6 +5,7 @@ import { br, el } from '../../kit/dom.ts';
 import { calcoloMEWS, controlloEta } from './mews.ts';
 import result from './MEWS/result.html?raw';
 import info from './MEWS/info.html?raw';
+import { byId } from '../../kit/page.ts';
 
 /** Each answer's value is its points, 0 points written "0.01": a required 0 would read as missing. */
 const select = (id: string, label: string, options: readonly (readonly [string, string])[]): SelectRow => ({
@@ -68,9 +69,7 @@ function calcola(frame: ToolFrame): void {
     ' morte nei prossimi 60 giorni.',
   );
   if (esito.escalation) testo.append(br(), br(), "Deve essere valutata l'elevazione dell'intensità di cura.");
-  document
-    .getElementById('lbl_MEWS')!
-    .replaceChildren(el('h2', `Modified Early Warning Score = ${esito.totale}`), testo);
+  byId('lbl_MEWS').replaceChildren(el('h2', `Modified Early Warning Score = ${esito.totale}`), testo);
   if (controlloEta(frame.ETA)) frame.toResult();
   else
     frame.warn(

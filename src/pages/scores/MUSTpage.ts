@@ -6,6 +6,7 @@ import { br, el, squared } from '../../kit/dom.ts';
 import type { FormRow } from '../../kit/formTable.ts';
 import result from './MUST/result.html?raw';
 import info from './MUST/info.html?raw';
+import { byId, findById } from '../../kit/page.ts';
 
 const ROWS: readonly FormRow[] = [
   { kind: 'number', id: 'ALTEZZA', label: 'Altezza (cm)', min: 0, max: 250 },
@@ -23,7 +24,7 @@ function calcola(frame: ToolFrame): void {
     altezza: frame.number('ALTEZZA'),
     pesoAttuale: frame.number('PESOattuale'),
     pesoPrecedente: frame.number('PESOprecedente'),
-    alimentazioneAssente: (document.getElementById('ALIMb') as HTMLInputElement).checked,
+    alimentazioneAssente: byId<HTMLInputElement>('ALIMb').checked,
   });
   const table = el(
     'table',
@@ -39,7 +40,7 @@ function calcola(frame: ToolFrame): void {
   );
   table.className = 'tool-must';
   for (const cell of table.querySelectorAll('tr:not(:first-child) td')) cell.setAttribute('colspan', '2');
-  document.getElementById('lbl_MUST')!.replaceChildren(table);
+  byId('lbl_MUST').replaceChildren(table);
   frame.toResult();
   if (r.avviso) {
     frame.warn(
@@ -51,8 +52,7 @@ function calcola(frame: ToolFrame): void {
 }
 
 function wire(frame: ToolFrame): void {
-  for (const id of ['ALIMa', 'ALIMb'])
-    document.getElementById(id)?.addEventListener('click', () => frame.hideMyKeyboard());
+  for (const id of ['ALIMa', 'ALIMb']) findById(id)?.addEventListener('click', () => frame.hideMyKeyboard());
 }
 
 toolPage({

@@ -6,6 +6,7 @@ import { PADUA_ITEMS, paduaClass, paduaTotal } from './padua.ts';
 import { withImprove } from './improve.ts';
 import result from './PAD/result.html?raw';
 import info from './PAD/info.html?raw';
+import { byId } from '../../kit/page.ts';
 
 thromboPage({
   page: 'PAD',
@@ -17,7 +18,7 @@ thromboPage({
   // The bleeding-risk items are a fixed table, never asked: their places in the record stay "false".
   constantFalse: 11,
   wire(frame) {
-    document.getElementById('consultaTesto')!.addEventListener('click', (ev) => {
+    byId('consultaTesto').addEventListener('click', (ev) => {
       ev.preventDefault();
       frame.hideMyKeyboard();
       pdf_('/../../pdf/2017_TEV.pdf', 'TEV 2017');
@@ -28,26 +29,24 @@ thromboPage({
     const classe = paduaClass(total);
     const title = el('div', 'CLASSIFICAZIONE DEL PAZIENTE');
     title.className = 'tool-result-title';
-    document
-      .getElementById('lbl_RISCHIO')!
-      .replaceChildren(
-        title,
-        el(
-          'p',
-          el('b', `Rischio Tromboembolico Venoso (PADOVA Score): ${total}`),
-          br(),
-          el('b', `RISCHIO ${classe}`),
-        ),
-        el(
-          'p',
-          el('b', 'Classificazione Padova Score:'),
-          br(),
-          '< 4 RISCHIO BASSO',
-          br(),
-          '≥ 4 RISCHIO ELEVATO',
-        ),
-      );
+    byId('lbl_RISCHIO').replaceChildren(
+      title,
+      el(
+        'p',
+        el('b', `Rischio Tromboembolico Venoso (PADOVA Score): ${total}`),
+        br(),
+        el('b', `RISCHIO ${classe}`),
+      ),
+      el(
+        'p',
+        el('b', 'Classificazione Padova Score:'),
+        br(),
+        '< 4 RISCHIO BASSO',
+        br(),
+        '≥ 4 RISCHIO ELEVATO',
+      ),
+    );
     fillFrom('lbl_SOMMINISTRAZIONE', `somministrazione_${classe}`);
-    document.getElementById('lbl_BLEEDING_RISK')!.hidden = classe !== 'ELEVATO';
+    byId('lbl_BLEEDING_RISK').hidden = classe !== 'ELEVATO';
   },
 });

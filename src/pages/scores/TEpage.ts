@@ -3,6 +3,7 @@ import { fillFrom, thromboPage } from './thromboPage.ts';
 import { TE_ITEMS, teClass, teShown, teTotal } from './te.ts';
 import result from './TE/result.html?raw';
 import info from './TE/info.html?raw';
+import { byId } from '../../kit/page.ts';
 
 thromboPage({
   page: 'TE',
@@ -18,9 +19,9 @@ thromboPage({
       'p',
       el('b', `Rischio Tromboembolico in Medicina Interna: ${teShown(total)} - RISCHIO ${classe}`),
     );
-    const box = document.getElementById('lbl_RISCHIO')!;
+    const box = byId('lbl_RISCHIO');
     box.replaceChildren(title, lead);
-    const tail = document.getElementById(`rischio_${classe}`) as HTMLTemplateElement;
+    const tail = byId<HTMLTemplateElement>(`rischio_${classe}`);
     box.append(tail.content.cloneNode(true));
     fillFrom('lbl_SOMMINISTRAZIONE', classe === 'ELEVATO' ? 'somministrazione_ELEVATO' : null);
   },

@@ -12,6 +12,7 @@ import type { FormRow } from '../../kit/formTable.ts';
 import { br, el, squared } from '../../kit/dom.ts';
 import result from './eGFR/result.html?raw';
 import info from './eGFR/info.html?raw';
+import { byId, findById } from '../../kit/page.ts';
 
 const ROWS: readonly FormRow[] = [
   ...RENAL_HEAD_ROWS,
@@ -32,29 +33,26 @@ function calcola(frame: ToolFrame): void {
   const normalizzata = rundenGFR(GFR_CGnormalizzato(dati));
   const title = el('div', 'CLASSIFICAZIONE DEL PAZIENTE');
   title.className = 'tool-result-title';
-  document
-    .getElementById('lbl_GFR')!
-    .replaceChildren(
-      title,
-      el(
-        'b',
-        'Velocità di filtrazione glomerulare calcolata secondo la formula ',
-        br(),
-        'di Cockcroft-Gault (e-GFR):',
-      ),
-      ` ${clearance} ml/min`,
+  byId('lbl_GFR').replaceChildren(
+    title,
+    el(
+      'b',
+      'Velocità di filtrazione glomerulare calcolata secondo la formula ',
       br(),
-      el('b', 'Formula normalizzata per la superficie corporea:'),
-      ` ${normalizzata} ml/min/1.73 m`,
-      squared(),
-      stadioParagrafo(normalizzata),
-    );
+      'di Cockcroft-Gault (e-GFR):',
+    ),
+    ` ${clearance} ml/min`,
+    br(),
+    el('b', 'Formula normalizzata per la superficie corporea:'),
+    ` ${normalizzata} ml/min/1.73 m`,
+    squared(),
+    stadioParagrafo(normalizzata),
+  );
   mostraSeAdulto(frame);
 }
 
 function wire(frame: ToolFrame): void {
-  for (const id of ['d01', 'calcola'])
-    document.getElementById(id)?.addEventListener('click', () => frame.hideMyKeyboard());
+  for (const id of ['d01', 'calcola']) findById(id)?.addEventListener('click', () => frame.hideMyKeyboard());
 }
 
 toolPage({
