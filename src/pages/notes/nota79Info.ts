@@ -1,7 +1,7 @@
 import type { ToolFrame } from '../../kit/frame.ts';
 import { hostShell } from '../../kit/page.ts';
 import { popupmodal } from '../../kit/popups.ts';
-import { FARMACI, type Farmaco } from './nota79Rules.ts';
+import { FARMACI, type Farmaco } from './nota79Therapies.ts';
 import { CONDIZIONI, INFO_DOMANDE, VISUALIZZA_TESTO } from './nota79Texts.ts';
 import { INFO } from './nota79Form.ts';
 import { lista } from './nota79Result.ts';

@@ -1,5 +1,5 @@
 import { br, el } from '../../kit/dom.ts';
-import { FARMACI, terapia, type Farmaco } from './nota79Rules.ts';
+import { FARMACI, terapia, type Farmaco } from './nota79Therapies.ts';
 import { NON_APPLICABILE, NOTA_TSCORE, NOTE_PASSAGGIO, VISUALIZZA } from './nota79Texts.ts';
 
 // The result pane's text: the therapy lists of the class, the T-score note and the note on moving

@@ -7,8 +7,6 @@ import {
   richiesta,
   statoIniziale,
   stepCalcolo,
-  terapia,
-  FARMACI,
   type Domanda,
   type Fratture,
   type Riga,
@@ -16,6 +14,7 @@ import {
   type Risultato,
   type Stato79,
 } from './nota79Rules.ts';
+import { FARMACI, terapia } from './nota79Therapies.ts';
 
 type Risposte = Partial<Record<Domanda, Risposta>>;
 

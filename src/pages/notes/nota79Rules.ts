@@ -161,6 +161,16 @@ class Costruttore {
   }
 }
 
+/** What every branch of one run reads: the plan being built, the answers, the age-and-sex condition. */
+interface Passo {
+  readonly c: Costruttore;
+  readonly r: Record<Domanda, Risposta>;
+  readonly s: Stato79;
+  readonly condizione: boolean;
+  /** Shows the T-score slider after the row `dopo`. */
+  readonly tscore: (dopo: string) => void;
+}
+
 /** One run of the decision procedure over the form as it stands. */
 export function stepCalcolo(s: Stato79): Piano {
   const c = new Costruttore(s.risultato);
@@ -177,114 +187,26 @@ export function stepCalcolo(s: Stato79): Piano {
     r.n03 = null;
   }
   const condizione = etaSesso(sesso, r.n03, c.piano.minore ? MAGGIORE_ETA : s.eta);
-  const v = s.valore;
   const tscore = (dopo: string): void => {
     c.nascondi('div_enable', false);
     c.piano.slider = true;
     c.mostra('n06', dopo);
   };
+  const passo: Passo = { c, r, s, condizione, tscore };
 
   switch (s.fratture) {
     case '0.1':
-      if (!condizione) {
-        c.clearAll();
-        c.risultato = '';
-        break;
-      }
-      if (r.n10 !== 'no') c.hideN06();
-      c.hideN05();
-      c.hideN100();
-      if (r.n09 === 'no') {
-        c.mostra('n10', 'n09');
-        if (r.n10 === 'no') {
-          tscore('n10');
-          if (v <= -4) {
-            c.risultato = 'RB3';
-            c.hideN07();
-            c.hideN08();
-          } else if (v <= -3) {
-            c.mostra('n07', 'n06');
-            if (r.n07 === 'no') {
-              c.mostra('n08', 'n07');
-              if (r.n08 === 'si') {
-                c.risultato = 'RB3';
-                c.mostra('n08b', 'n08');
-              } else if (r.n08 === 'no') {
-                c.risultato = '';
-                c.nascondi('n08b');
-              }
-            } else if (r.n07 === 'si') {
-              c.hideN08();
-              c.risultato = 'RB3';
-            }
-          } else {
-            c.hideN07();
-            c.hideN08();
-            c.risultato = '';
-          }
-        } else {
-          c.hideN06();
-          c.hideN07();
-          c.hideN08();
-          c.risultato = r.n10 === 'si' ? 'RB1' : '';
-        }
-      } else if (r.n09 === 'si') {
-        c.hideN06();
-        c.hideN07();
-        c.hideN08();
-        c.hideN10();
-        c.risultato = 'RB2';
-      }
+      senzaFratture(passo);
       break;
     case '-1':
-      tscore('n09');
-      c.hideN05();
-      c.hideN07();
-      c.hideN08();
-      c.hideN10();
-      c.hideN100();
-      if (condizione && r.n09 === 'si') c.risultato = v <= -3 ? 'RC3' : 'RC1';
-      else c.risultato = v <= -3 ? 'RA3' : '';
+      fratturaAltraSede(passo);
       break;
     case '2':
       c.clearAll();
       c.risultato = condizione && r.n09 === 'si' ? 'RC2' : 'RA2';
       break;
     case '1':
-      if (r.n05 !== 'no') c.hideN06();
-      if (condizione && r.n09 === 'si') {
-        c.risultato = 'RC3';
-        c.hideN100();
-        c.hideN05();
-        c.hideN06();
-      } else if (r.n09 !== null) {
-        c.hideN07();
-        c.hideN08();
-        c.hideN10();
-        c.mostra('n100', 'n09');
-        if (r.n100 === 'no') {
-          c.mostra('n05', 'n100');
-          if (r.n05 === 'no') {
-            c.mostra('n06', 'n05');
-            c.mostra('div_enable', 'n06');
-            if (s.nonDisponibile) {
-              c.piano.slider = false;
-              c.piano.notaTscore = true;
-              c.risultato = 'RA1';
-            } else {
-              c.piano.slider = true;
-              c.risultato = v <= -4 ? 'RA2' : 'RA1';
-            }
-          } else {
-            c.hideN06();
-            c.risultato = 'RA2';
-          }
-        } else {
-          c.hideN05();
-          c.hideN06();
-          c.risultato = 'RA2';
-        }
-      }
+      unaODueFratture(passo);
       break;
     default:
       // No fracture answer yet: nothing further applies, and nothing left over stays required.
@@ -292,6 +214,109 @@ export function stepCalcolo(s: Stato79): Piano {
       c.risultato = '';
   }
   return c.piano;
+}
+
+/** Fractures "Nessuna frattura". */
+function senzaFratture({ c, r, s, condizione, tscore }: Passo): void {
+  if (!condizione) {
+    c.clearAll();
+    c.risultato = '';
+    return;
+  }
+  if (r.n10 !== 'no') c.hideN06();
+  c.hideN05();
+  c.hideN100();
+  if (r.n09 === 'no') {
+    c.mostra('n10', 'n09');
+    if (r.n10 === 'no') {
+      tscore('n10');
+      if (s.valore <= -4) {
+        c.risultato = 'RB3';
+        c.hideN07();
+        c.hideN08();
+      } else if (s.valore <= -3) {
+        c.mostra('n07', 'n06');
+        if (r.n07 === 'no') {
+          c.mostra('n08', 'n07');
+          if (r.n08 === 'si') {
+            c.risultato = 'RB3';
+            c.mostra('n08b', 'n08');
+          } else if (r.n08 === 'no') {
+            c.risultato = '';
+            c.nascondi('n08b');
+          }
+        } else if (r.n07 === 'si') {
+          c.hideN08();
+          c.risultato = 'RB3';
+        }
+      } else {
+        c.hideN07();
+        c.hideN08();
+        c.risultato = '';
+      }
+    } else {
+      c.hideN06();
+      c.hideN07();
+      c.hideN08();
+      c.risultato = r.n10 === 'si' ? 'RB1' : '';
+    }
+  } else if (r.n09 === 'si') {
+    c.hideN06();
+    c.hideN07();
+    c.hideN08();
+    c.hideN10();
+    c.risultato = 'RB2';
+  }
+}
+
+/** Fractures "Fratture non vertebrali e non femorali". */
+function fratturaAltraSede({ c, r, s, condizione, tscore }: Passo): void {
+  tscore('n09');
+  c.hideN05();
+  c.hideN07();
+  c.hideN08();
+  c.hideN10();
+  c.hideN100();
+  if (condizione && r.n09 === 'si') c.risultato = s.valore <= -3 ? 'RC3' : 'RC1';
+  else c.risultato = s.valore <= -3 ? 'RA3' : '';
+}
+
+/** Fractures "1 o 2 fratture femorali e/o vertebrali". */
+function unaODueFratture({ c, r, s, condizione }: Passo): void {
+  if (r.n05 !== 'no') c.hideN06();
+  if (condizione && r.n09 === 'si') {
+    c.risultato = 'RC3';
+    c.hideN100();
+    c.hideN05();
+    c.hideN06();
+  } else if (r.n09 !== null) {
+    c.hideN07();
+    c.hideN08();
+    c.hideN10();
+    c.mostra('n100', 'n09');
+    if (r.n100 === 'no') {
+      c.mostra('n05', 'n100');
+      if (r.n05 === 'no') {
+        c.mostra('n06', 'n05');
+        c.mostra('div_enable', 'n06');
+        if (s.nonDisponibile) {
+          c.piano.slider = false;
+          c.piano.notaTscore = true;
+          c.risultato = 'RA1';
+        } else {
+          c.piano.slider = true;
+          c.risultato = s.valore <= -4 ? 'RA2' : 'RA1';
+        }
+      } else {
+        c.hideN06();
+        c.risultato = 'RA2';
+      }
+    } else {
+      c.hideN05();
+      c.hideN06();
+      c.risultato = 'RA2';
+    }
+  }
 }
 
 /** The form after a run: answers cleared, rows shown or hidden, class and slider set. */
@@ -328,90 +353,4 @@ export const passo = (s: Stato79): Stato79 => applicaPiano(s, stepCalcolo(s));
 /** Whether a shown question must be answered before the submit. */
 export function richiesta(s: Stato79, riga: Riga): boolean {
   return RICHIESTE.has(riga) && s.righe[riga] !== undefined;
-}
-
-// ---- therapy lists ----
-
-export type Farmaco =
-  | 'alendronato'
-  | 'risedronato'
-  | 'zoledronato'
-  | 'denosumab'
-  | 'teriparatide'
-  | 'ibandronato'
-  | 'raloxifene'
-  | 'bazedoxifene'
-  | 'stronzio';
-
-export interface Voce {
-  readonly nome: string;
-  /** Its prescribing conditions are a tap away. */
-  readonly info: boolean;
-  /** Listed only for a woman. */
-  readonly donne: boolean;
-}
-
-export const FARMACI: Readonly<Record<Farmaco, Voce>> = {
-  alendronato: { nome: 'Alendronato (± vitamina D)', info: false, donne: false },
-  risedronato: { nome: 'Risedronato', info: false, donne: false },
-  zoledronato: { nome: 'Zoledronato', info: true, donne: false },
-  denosumab: { nome: 'Denosumab', info: true, donne: false },
-  teriparatide: { nome: 'Teriparatide', info: true, donne: false },
-  ibandronato: { nome: 'Ibandronato', info: false, donne: true },
-  raloxifene: { nome: 'Raloxifene', info: false, donne: true },
-  bazedoxifene: { nome: 'Bazedoxifene', info: false, donne: true },
-  stronzio: { nome: 'Stronzio ranelato', info: true, donne: false },
-};
-
-export type Livello = 'I' | 'II' | 'III';
-type Liste = readonly [I: readonly Farmaco[], II: readonly Farmaco[], III: readonly Farmaco[]];
-
-const PRIMI4: readonly Farmaco[] = ['alendronato', 'risedronato', 'zoledronato', 'denosumab'];
-const RA1: Liste = [
-  ['alendronato', 'risedronato', 'zoledronato'],
-  ['denosumab', 'ibandronato', 'raloxifene', 'bazedoxifene'],
-  ['stronzio'],
-];
-
-const LISTE: Readonly<Record<Exclude<Risultato, ''>, Liste>> = {
-  RA1,
-  RA3: RA1,
-  RA2: [
-    ['teriparatide'],
-    ['denosumab', 'zoledronato'],
-    ['alendronato', 'risedronato', 'ibandronato', 'stronzio'],
-  ],
-  RB1: [['alendronato', 'risedronato', 'zoledronato'], ['denosumab'], []],
-  RB2: [PRIMI4, [], []],
-  RB3: [
-    ['alendronato', 'risedronato'],
-    ['denosumab', 'zoledronato', 'ibandronato', 'raloxifene', 'bazedoxifene'],
-    ['stronzio'],
-  ],
-  RC1: [PRIMI4, [], []],
-  RC2: [PRIMI4, ['ibandronato', 'stronzio'], []],
-  RC3: [PRIMI4, ['ibandronato', 'raloxifene', 'bazedoxifene'], ['stronzio']],
-};
-
-/** For a man strontium ranelate moves up to the second choice, which it then fills alone. */
-const RC3_UOMO: Liste = [PRIMI4, ['stronzio'], []];
-
-export interface Scelta {
-  livello: Livello;
-  farmaci: Farmaco[];
-}
-
-/** The levels of choice for a class and sex, each with its entries in order; empty levels are left out. */
-export function terapia(risultato: string, sesso: string): Scelta[] {
-  if (!(CLASSI as readonly string[]).includes(risultato)) return [];
-  const classe = risultato as Exclude<Risultato, ''>;
-  const donna = sesso === 'F';
-  const liste = classe === 'RC3' && !donna ? RC3_UOMO : LISTE[classe];
-  const livelli: Livello[] = ['I', 'II', 'III'];
-  return liste
-    .map((farmaci, i) => ({
-      livello: livelli[i]!,
-      farmaci: farmaci.filter((f) => donna || !FARMACI[f].donne),
-    }))
-    .filter((l) => l.farmaci.length > 0);
 }

@@ -1,4 +1,4 @@
-import type { Farmaco } from './nota79Rules.ts';
+import type { Farmaco } from './nota79Therapies.ts';
 
 // The note 79 page's fixed texts: the question popups, the prescribing conditions, the result notes.
 
