@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { resolveToolPage, type ToolPageSpec } from '../kit/frameSpec.ts';
 import { formFacts, recordFacts, type FormFacts } from '../kit/formFixture.ts';
+import { applyRecord } from '../kit/record.ts';
 import type { ToolPage } from '../kit/toolcodes.ts';
 import bmi from './scores/BMI/form.expected.json';
 import pad from './scores/PAD/form.expected.json';
@@ -14,6 +15,7 @@ import ipertensione from './cardio/IPERTENSIONE/form.expected.json';
 import nrs from './pain/NRS/form.expected.json';
 import vas from './pain/VAS/form.expected.json';
 import id from './antidiabetics/ID/form.expected.json';
+import tev from './anticoag/TEV/form.expected.json';
 
 // Each form built from its table against the hand-written form it replaced, captured before the change:
 // the same elements with the same attributes, the same visible text, the same record layout.
@@ -30,6 +32,12 @@ interface Captured {
   readonly result?: FormFacts;
   readonly info?: FormFacts;
   readonly panes?: FormFacts;
+  /** The form after a stored record puts each of these values back, one after the other. */
+  readonly followUps?: readonly {
+    readonly field: string;
+    readonly value: string;
+    readonly form: FormFacts;
+  }[];
   readonly record: readonly string[];
 }
 
@@ -45,6 +53,7 @@ const PAGES: readonly (readonly [ToolPage, () => Promise<unknown>, Captured])[] 
   ['NRS', () => import('./pain/NRS.ts'), nrs],
   ['VAS', () => import('./pain/VAS.ts'), vas],
   ['ID', () => import('./antidiabetics/ID.ts'), id],
+  ['TEV', () => import('./anticoag/TEV.ts'), tev],
 ];
 
 describe.each(PAGES)('%s', (page, load, captured) => {
@@ -57,5 +66,17 @@ describe.each(PAGES)('%s', (page, load, captured) => {
       if (facts) expect(formFacts(spec.markup[pane], 'panes')).toEqual(facts);
     }
     expect(recordFacts(spec.record)).toEqual(captured.record);
+  });
+
+  it.runIf(captured.followUps)('brings the same rows with each restored value', async () => {
+    await load();
+    const spec = resolveToolPage(declared.get(page) as ToolPageSpec);
+    document.body.innerHTML = `<form id="defaultForm"><table><tbody>${spec.markup.form}</tbody></table></form>`;
+    const rows = document.querySelector('tbody')!;
+    for (const { field, value, form } of captured.followUps ?? []) {
+      const at = spec.record.findIndex((f) => f.id === field);
+      applyRecord([spec.record[at]!], [value]);
+      expect(formFacts(rows.innerHTML), `${field} = ${value}`).toEqual(form);
+    }
   });
 });
