@@ -57,7 +57,7 @@ const PAGES: readonly (readonly [ToolPage, () => Promise<unknown>, Captured])[] 
 ];
 
 describe.each(PAGES)('%s', (page, load, captured) => {
-  it('builds the form it replaced, and stores the same record', async () => {
+  it('builds the form it replaced, with the same rows a restored value brings, and stores the same record', async () => {
     await load();
     const spec = resolveToolPage(declared.get(page) as ToolPageSpec);
     expect(formFacts(spec.markup.form)).toEqual(captured.form);
@@ -66,16 +66,14 @@ describe.each(PAGES)('%s', (page, load, captured) => {
       if (facts) expect(formFacts(spec.markup[pane], 'panes')).toEqual(facts);
     }
     expect(recordFacts(spec.record)).toEqual(captured.record);
-  });
 
-  it.runIf(captured.followUps)('brings the same rows with each restored value', async () => {
-    await load();
-    const spec = resolveToolPage(declared.get(page) as ToolPageSpec);
     document.body.innerHTML = `<form id="defaultForm"><table><tbody>${spec.markup.form}</tbody></table></form>`;
     const rows = document.querySelector('tbody')!;
     for (const { field, value, form } of captured.followUps ?? []) {
-      const at = spec.record.findIndex((f) => f.id === field);
-      applyRecord([spec.record[at]!], [value]);
+      applyRecord(
+        spec.record.filter((f) => f.id === field),
+        [value],
+      );
       expect(formFacts(rows.innerHTML), `${field} = ${value}`).toEqual(form);
     }
   });
