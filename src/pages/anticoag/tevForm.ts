@@ -26,8 +26,7 @@ const INDICAZIONE: FormRow = {
   ],
 };
 
-// In the form's order, each with its place in the score record; the reserved places are held by
-// fields no longer asked.
+// In the form's order, each with its place in the score record; the reserved places store "undefined".
 // prettier-ignore
 export const FORM_TEV: readonly FormRow[] = [
   { kind: 'date', id: 'c03', label: 'Data di nascita', patientFact: true, pos: 1 },
