@@ -1,7 +1,15 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { checkTyped, formMarkup, formRecord, numberRow, showFormPage, type FormRow } from './formTable.ts';
-import { fieldValue } from './record.ts';
+import {
+  checkTyped,
+  formMarkup,
+  formRecord,
+  numberRow,
+  showFormPage,
+  wireFollowUps,
+  type FormRow,
+} from './formTable.ts';
+import { applyRecord, fieldValue } from './record.ts';
 import { pageMarkup } from './popups.ts';
 
 const ROWS: readonly FormRow[] = [
@@ -101,6 +109,16 @@ describe('what a row of the table says', () => {
       true,
     ]);
     expect(byId('Qa').hasAttribute('data-required')).toBe(false);
+  });
+
+  it('a yes/no row whose answers’ holder has an id without being a fieldset', () => {
+    parse([{ kind: 'yesno', id: 'Q', label: 'Domanda', holderId: true }]);
+    const holder = byId('field_Q');
+    expect([holder.tagName, holder.className, holder.contains(byId('Qa'))]).toEqual([
+      'DIV',
+      'tool-answers',
+      true,
+    ]);
   });
 
   it('a label of text is bold text, or plain text, one of constant markup stands as written; icons after or before', () => {
@@ -330,5 +348,114 @@ describe('a page’s own checks by its rows', () => {
     expect(shown()).toEqual(['tr_n', 'tr_sempre']);
     showFormPage(2);
     expect(shown()).toEqual(['tr_n', 'tr_p', 'tr_sempre']);
+  });
+});
+
+describe('the follow-up rows of a select, and reserved record places', () => {
+  const ROWS: readonly FormRow[] = [
+    {
+      kind: 'select',
+      id: 'S',
+      label: 'Indicazione',
+      rowId: 'tr_s',
+      pos: 1,
+      options: [
+        ['0', 'Seleziona'],
+        ['1', 'Uno'],
+        ['2', 'Due'],
+        ['3', 'Tre'],
+      ],
+      followUps: [
+        ['1', { kind: 'yesno', id: 'E', label: 'Eco', rowId: 'tr_e', pos: 3 }],
+        [
+          '3',
+          {
+            kind: 'select',
+            id: 'D',
+            label: 'Durata',
+            pos: 6,
+            options: [
+              ['', 'Seleziona'],
+              ['6', 'Sei mesi'],
+            ],
+          },
+        ],
+      ],
+    },
+    { kind: 'reserved', pos: 2 },
+    { kind: 'reserved', pos: 4, count: 2 },
+    { kind: 'number', id: 'N', label: 'N', pos: 7 },
+  ];
+  const rowIds = (): string[] => [...document.querySelectorAll('tr')].map((r) => r.id);
+  const choose = (value: string): void => {
+    const s = byId<HTMLSelectElement>('S');
+    s.value = value;
+    s.dispatchEvent(new Event('change'));
+  };
+
+  it('none at load; the chosen value’s row, unanswered, right under the select, any other dropped', () => {
+    parse(ROWS);
+    wireFollowUps(ROWS);
+    expect(rowIds()).toEqual(['tr_s', 'tr_N']);
+    choose('1');
+    expect(rowIds()).toEqual(['tr_s', 'tr_e', 'tr_N']);
+    expect([byId('text_E').textContent, byId('Ea').getAttribute('data-required')]).toEqual(['Eco', 'true']);
+    byId('Eb').checked = true;
+    choose('3');
+    expect(rowIds()).toEqual(['tr_s', 'tr_D', 'tr_N']);
+    choose('1');
+    expect(byId('Eb').checked).toBe(false);
+    choose('2');
+    expect(rowIds()).toEqual(['tr_s', 'tr_N']);
+  });
+
+  it('stores "undefined" in reserved places and for a follow-up off the form; puts the select back first', () => {
+    const record = formRecord(ROWS);
+    expect(record.map((f) => f.id)).toEqual(['S', 'riservato', 'E', 'riservato', 'riservato', 'D', 'N']);
+    parse(ROWS);
+    const stored = (): string[] => record.map(fieldValue);
+    expect(stored()).toEqual(['0', 'undefined', 'undefined', 'undefined', 'undefined', 'undefined', '']);
+
+    applyRecord(record, ['1', 'x', 'true', 'x', 'x', '6', '7']);
+    expect(rowIds()).toEqual(['tr_s', 'tr_e', 'tr_N']);
+    expect(stored()).toEqual(['1', 'undefined', 'true', 'undefined', 'undefined', 'undefined', '7']);
+
+    applyRecord(record, ['3', '', 'true', '', '', '6', '7']);
+    expect(rowIds()).toEqual(['tr_s', 'tr_D', 'tr_N']);
+    expect(stored()).toEqual(['3', 'undefined', 'undefined', 'undefined', 'undefined', '6', '7']);
+
+    // A value no option has leaves the select and its follow-up as they are.
+    applyRecord(record, ['9', '', 'false', '', '', '6', '7']);
+    expect([byId<HTMLSelectElement>('S').value, ...rowIds()]).toEqual(['3', 'tr_s', 'tr_D', 'tr_N']);
+  });
+
+  const select = (followUp: readonly [string, FormRow & { kind: 'yesno' }], pos = 1): FormRow => ({
+    kind: 'select',
+    id: 'S',
+    label: 'S',
+    pos,
+    options: [
+      ['0', 'Seleziona'],
+      ['1', 'Uno'],
+    ],
+    followUps: [followUp],
+  });
+  const e = (pos: number): FormRow & { kind: 'yesno' } => ({ kind: 'yesno', id: 'E', label: 'E', pos });
+
+  it.each([
+    ['a follow-up no option brings', select(['2', e(2)]), /follow-up E of S is brought by no option \("2"\)/],
+    [
+      'a follow-up of the option shown at load',
+      select(['0', e(2)]),
+      /follow-up E of S is brought by the option shown at load/,
+    ],
+  ])('refuses %s', (_case, row, message) => {
+    expect(() => formMarkup([row])).toThrow(message);
+  });
+
+  it('refuses a follow-up put back before its select', () => {
+    expect(() => formRecord([select(['1', e(1)], 2)])).toThrow(
+      /E is put back before the select that brings its row/,
+    );
   });
 });

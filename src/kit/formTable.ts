@@ -1,6 +1,6 @@
 import { escapeHtml } from './html.ts';
 import type { TrustedPageMarkup } from './popups.ts';
-import type { RecordField } from './record.ts';
+import { applyRecord, elementIdsOf, fieldValue, type RecordField } from './record.ts';
 import type { PageFlags } from './start.ts';
 import { requirangeControl } from './validation.ts';
 
@@ -55,7 +55,16 @@ export interface SelectRow extends Question {
   readonly kind: 'select';
   readonly options: readonly (readonly [value: string, text: string])[];
   readonly patientFact?: boolean;
+  /**
+   * The row shown right under this one while the select holds its value, dropped with its answer for
+   * any other; none at load. A stored record puts the select back first, then the follow-up's answer,
+   * which stores "undefined" while its row is off the form.
+   */
+  readonly followUps?: readonly (readonly [value: string, row: FollowUpRow])[];
 }
+
+/** Only answers chosen by a tap: the frame binds the keypad to the fields the form has at load. */
+export type FollowUpRow = SelectRow | YesNoRow;
 
 interface TypedField extends Question {
   readonly value?: string;
@@ -96,6 +105,8 @@ export interface YesNoRow extends Question {
   readonly checked?: 'a' | 'b';
   /** The answers in a fieldset `field_` + id, which disables them as one. */
   readonly fieldset?: boolean;
+  /** The answers' holder has the id `field_` + id without being a fieldset. */
+  readonly holderId?: boolean;
 }
 
 /** A label across the row; with an id, its cell is `text_` + id like a question's (or `cellId`). */
@@ -157,9 +168,25 @@ export interface MarkupRow {
   readonly pos?: number;
 }
 
+/** Record positions that no field holds any more (`count` of them, one unless given): stored as "undefined". */
+export interface ReservedRow {
+  readonly kind: 'reserved';
+  readonly pos?: number;
+  readonly count?: number;
+}
+
 /** One row of a form, written once: its markup and its record fields come from it. */
 export type FormRow =
-  DateRow | SelectRow | NumberRow | TextRow | YesNoRow | HeadingRow | UnitsRow | ButtonsRow | MarkupRow;
+  | DateRow
+  | SelectRow
+  | NumberRow
+  | TextRow
+  | YesNoRow
+  | HeadingRow
+  | UnitsRow
+  | ButtonsRow
+  | MarkupRow
+  | ReservedRow;
 
 /** The sex select of every form that asks for it. */
 const SEX_OPTIONS = [
@@ -216,7 +243,7 @@ function yesNoCell(r: YesNoRow): string {
   const answers = answer('a', a, va) + answer('b', b, vb);
   return r.fieldset
     ? `<fieldset id="field_${r.id}"${classOf(r, 'tool-answers')}>${answers}</fieldset>`
-    : `<div${classOf(r, 'tool-answers')}>${answers}</div>`;
+    : `<div${classOf(r, 'tool-answers')}${attr('id', r.holderId ? `field_${r.id}` : undefined)}>${answers}</div>`;
 }
 
 function typedCell(r: NumberRow | TextRow): string {
@@ -253,6 +280,7 @@ function rowOpen(r: Placed, id: string | undefined, classes: string[] = []): str
 }
 
 function questionRow(r: DateRow | SelectRow | NumberRow | TextRow | YesNoRow): string {
+  if (r.kind === 'select') checkFollowUps(r);
   const icon = r.info
     ? `<a href="#" id="${r.info}" class="tool-field-info"><i class="fa fa-info-circle" aria-hidden="true"></i></a>`
     : '';
@@ -296,6 +324,8 @@ function rowMarkup(r: FormRow): string {
       return buttonsRow(r);
     case 'markup':
       return r.html;
+    case 'reserved':
+      return '';
     default:
       return questionRow(r);
   }
@@ -303,7 +333,75 @@ function rowMarkup(r: FormRow): string {
 
 /** The form's rows, in order. */
 export function formMarkup(rows: readonly FormRow[]): string {
-  return rows.map(rowMarkup).join('\n');
+  return rows
+    .filter((r) => r.kind !== 'reserved')
+    .map(rowMarkup)
+    .join('\n');
+}
+
+/** A follow-up that no option brings, or the option shown at load, would never be, or always be, asked. */
+function checkFollowUps(r: SelectRow): void {
+  const [first, ...others] = r.options.map(([value]) => value);
+  for (const [value, row] of r.followUps ?? []) {
+    if (!others.includes(value)) {
+      const why = value === first ? 'the option shown at load' : 'no option';
+      throw new Error(`form table: the follow-up ${row.id} of ${r.id} is brought by ${why} ("${value}")`);
+    }
+  }
+}
+
+const rowIdOf = (r: FollowUpRow): string => r.rowId ?? `tr_${r.id}`;
+
+/** Shows the follow-up row of the select's value, a fresh unanswered one, and drops any other. */
+export function showFollowUp(r: SelectRow): void {
+  for (const [, row] of r.followUps ?? []) document.getElementById(rowIdOf(row))?.remove();
+  const value = (document.getElementById(r.id) as HTMLSelectElement | null)?.value;
+  const row = r.followUps?.find(([v]) => v === value)?.[1];
+  const at = document.getElementById(rowIdOf(r));
+  if (!row || !at) return;
+  const t = document.createElement('template');
+  t.innerHTML = `<table><tbody>${questionRow(row)}</tbody></table>`;
+  at.after(t.content.querySelector('tr')!);
+}
+
+/** Each select with follow-ups shows the follow-up of the value chosen. */
+export function wireFollowUps(rows: readonly FormRow[]): void {
+  for (const r of rows) {
+    if (r.kind === 'select' && r.followUps)
+      document.getElementById(r.id)?.addEventListener('change', () => showFollowUp(r));
+  }
+}
+
+const RESERVED: RecordField = { id: 'riservato', kind: 'value', read: () => 'undefined' };
+
+/** A select with follow-ups, put back, shows the follow-up of its value; a value no option has changes nothing. */
+function selectShowingFollowUps(r: SelectRow): RecordField {
+  const select = (): HTMLSelectElement | null => document.getElementById(r.id) as HTMLSelectElement | null;
+  return {
+    id: r.id,
+    kind: 'value',
+    read: () => select()?.value ?? '',
+    write(v) {
+      const s = select();
+      if (!s || ![...s.options].some((o) => o.value === v)) return;
+      s.value = v;
+      showFollowUp(r);
+    },
+  };
+}
+
+/** A follow-up's field: "undefined" while its row is off the form, and then nothing to put back. */
+function whileOnForm(f: RecordField): RecordField {
+  if (f.kind === 'value') return f;
+  const onForm = (): boolean => elementIdsOf(f).every((id) => document.getElementById(id));
+  return {
+    id: f.id,
+    kind: 'value',
+    read: () => (onForm() ? fieldValue(f) : 'undefined'),
+    write(v) {
+      if (onForm()) applyRecord([f], [v]);
+    },
+  };
 }
 
 function rowRecord(r: FormRow): RecordField[] {
@@ -311,6 +409,8 @@ function rowRecord(r: FormRow): RecordField[] {
     case 'heading':
     case 'buttons':
       return [];
+    case 'reserved':
+      return Array.from({ length: r.count ?? 1 }, () => RESERVED);
     case 'markup':
       return [...(r.record ?? [])];
     case 'units':
@@ -322,6 +422,7 @@ function rowRecord(r: FormRow): RecordField[] {
   }
   if (r.record === false) return [];
   if (r.record) return [r.record];
+  if (r.kind === 'select' && r.followUps) return [selectShowingFollowUps(r)];
   switch (r.kind) {
     case 'yesno': {
       const yes = r.yes ?? 'b';
@@ -335,19 +436,43 @@ function rowRecord(r: FormRow): RecordField[] {
   }
 }
 
+interface StoredRow {
+  readonly pos: number | undefined;
+  readonly fields: RecordField[];
+  /** A follow-up's: the position of the select that brings its row. */
+  readonly after?: number;
+}
+
+/** A row's fields, then its follow-ups' in the table's order, each with its position. */
+function storedOf(r: FormRow): StoredRow[] {
+  const pos = 'pos' in r ? r.pos : undefined;
+  const own: StoredRow = { pos, fields: rowRecord(r) };
+  if (r.kind !== 'select' || !r.followUps) return [own];
+  return [
+    own,
+    ...r.followUps.map(([, f]): StoredRow => ({
+      pos: f.pos,
+      fields: rowRecord(f).map(whileOnForm),
+      after: pos,
+    })),
+  ];
+}
+
 /**
  * The record fields of the rows: in the form's order, or, where the rows give positions, in theirs.
  * Positions are all or none, and cover the record once each.
  */
 export function formRecord(rows: readonly FormRow[]): RecordField[] {
-  const stored = rows
-    .map((r) => ({ pos: 'pos' in r ? r.pos : undefined, fields: rowRecord(r) }))
-    .filter((s) => s.fields.length > 0);
+  const stored = rows.flatMap(storedOf).filter((s) => s.fields.length > 0);
   const placed = stored.filter((s) => s.pos !== undefined);
   if (placed.length === 0) return stored.flatMap((s) => s.fields);
   const where = (s: (typeof stored)[number]): string => s.fields[0]!.id;
   const unplaced = stored.find((s) => s.pos === undefined);
   if (unplaced) throw new Error(`form table: ${where(unplaced)} has no record position, others have`);
+  for (const s of stored) {
+    if (s.after !== undefined && s.pos! < s.after)
+      throw new Error(`form table: ${where(s)} is put back before the select that brings its row`);
+  }
   const sorted = [...stored].sort((a, b) => a.pos! - b.pos!);
   let next = 1;
   for (const s of sorted) {

@@ -9,6 +9,7 @@ import { resolveToolPage, type ToolFrame, type ToolPageSpec } from './frameSpec.
 import { field, jumpTo, mount, showMyKeyboard, toResult, wireFields, wireOutputHide } from './frameMount.ts';
 import { calcola, onFormSubmit, showMessages } from './frameSubmit.ts';
 import { init, recuperaDati, save, selected } from './framePatient.ts';
+import { wireFollowUps } from './formTable.ts';
 import './sync.ts';
 
 export type { RecordField } from './record.ts';
@@ -76,6 +77,7 @@ function onPageReady(frame: ToolFrame): void {
   frame.hideMyKeyboard();
   if (spec.restoreScreenAtReady) hostShell.restoreDefaultScreen?.();
   wireFields(frame);
+  if (spec.rows) wireFollowUps(spec.rows);
   if (spec.layout === 'below') wireOutputHide(frame);
   // Bound before the page's wiring, so that a page's own submit listeners follow the frame's check.
   if (spec.submit !== 'none') {

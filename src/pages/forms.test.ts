@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { resolveToolPage, type ToolPageSpec } from '../kit/frameSpec.ts';
 import { formFacts, recordFacts, type FormFacts } from '../kit/formFixture.ts';
+import { applyRecord } from '../kit/record.ts';
 import type { ToolPage } from '../kit/toolcodes.ts';
 import bmi from './scores/BMI/form.expected.json';
 import pad from './scores/PAD/form.expected.json';
@@ -16,6 +17,7 @@ import vas from './pain/VAS/form.expected.json';
 import id from './antidiabetics/ID/form.expected.json';
 import nota13 from './notes/NOTA13/form.expected.json';
 import nota79 from './notes/NOTA79/form.expected.json';
+import tev from './anticoag/TEV/form.expected.json';
 
 // Each form built from its table against the hand-written form it replaced, captured before the change:
 // the same elements with the same attributes, the same visible text, the same record layout. An
@@ -34,6 +36,12 @@ interface Captured {
   readonly result?: FormFacts;
   readonly info?: FormFacts;
   readonly panes?: FormFacts;
+  /** The form after a stored record puts each of these values back, one after the other. */
+  readonly followUps?: readonly {
+    readonly field: string;
+    readonly value: string;
+    readonly form: FormFacts;
+  }[];
   readonly record: readonly string[];
 }
 
@@ -51,10 +59,11 @@ const PAGES: readonly (readonly [ToolPage, () => Promise<unknown>, Captured])[] 
   ['ID', () => import('./antidiabetics/ID.ts'), id],
   ['NOTA13', () => import('./notes/NOTA13.ts'), nota13],
   ['NOTA79', () => import('./notes/NOTA79.ts'), nota79],
+  ['TEV', () => import('./anticoag/TEV.ts'), tev],
 ];
 
 describe.each(PAGES)('%s', (page, load, captured) => {
-  it('builds the form it replaced, and stores the same record', async () => {
+  it('builds the form it replaced, with the same rows a restored value brings, and stores the same record', async () => {
     await load();
     const spec = resolveToolPage(declared.get(page) as ToolPageSpec);
     expect(formFacts(spec.markup.form)).toEqual(captured.form);
@@ -63,5 +72,15 @@ describe.each(PAGES)('%s', (page, load, captured) => {
       if (facts) expect(formFacts(spec.markup[pane], 'panes')).toEqual(facts);
     }
     expect(recordFacts(spec.record)).toEqual(captured.record);
+
+    document.body.innerHTML = `<form id="defaultForm"><table><tbody>${spec.markup.form}</tbody></table></form>`;
+    const rows = document.querySelector('tbody')!;
+    for (const { field, value, form } of captured.followUps ?? []) {
+      applyRecord(
+        spec.record.filter((f) => f.id === field),
+        [value],
+      );
+      expect(formFacts(rows.innerHTML), `${field} = ${value}`).toEqual(form);
+    }
   });
 });

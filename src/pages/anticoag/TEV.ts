@@ -3,7 +3,7 @@ import { toolPage, type ToolFrame } from '../../kit/frame.ts';
 import { clearanceCG } from './assessment.ts';
 import { PROFILO_TEV, mostraValutazione } from './drugBox.ts';
 import { regoleTEV } from './tevRules.ts';
-import { FORM_TEV, SINO_TEV, recordTEV } from './tevForm.ts';
+import { FORM_TEV, SINO_TEV } from './tevForm.ts';
 import {
   INFO_CHILD_PUGH,
   INFO_IPERTENSIONE,
@@ -16,37 +16,15 @@ import {
   risposta,
   rispostiSi,
 } from './questionnaire.ts';
-import righeIndicazione from './TEV/indicationRows.html?raw';
 import result from './TEV/result.html?raw';
 import info from './info.html?raw';
 
 const gravidanza = regolaGravidanza('ID_A20', 'Gravidanza / Allattamento');
-const indicazione = (): HTMLSelectElement | null => findById<HTMLSelectElement>('ID_A40');
-
-/** The page's own constant rows, parsed once; each indication gets a fresh, unanswered copy. */
-let modelli: HTMLTemplateElement | null = null;
-function modello(id: string): HTMLTableRowElement {
-  if (!modelli) {
-    modelli = document.createElement('template');
-    modelli.innerHTML = `<table><tbody>${righeIndicazione}</tbody></table>`;
-  }
-  return modelli.content.getElementById(id)!.cloneNode(true) as HTMLTableRowElement;
-}
-
-/** The follow-up row of the chosen indication, always right under the indication; any other is dropped with its answer. */
-function onIndicationChange(): void {
-  for (const id of ['tr_A42', 'tr_A45']) findById(id)?.remove();
-  const valore = Number(indicazione()?.value ?? 0);
-  const riga = valore === 1 ? modello('tr_A42') : valore === 3 ? modello('tr_A45') : null;
-  if (!riga) return;
-  byId('tr_A40').after(riga);
-}
 
 function wire(frame: ToolFrame): void {
   const sesso = byId<HTMLSelectElement>('ID_A3');
   sesso.addEventListener('change', () => gravidanza(sesso.value));
   esclusivi(['ID_A17', 'ID_A18', 'ID_A19']);
-  indicazione()!.addEventListener('change', onIndicationChange);
   chiudiTastieraAlleRisposte(frame);
   collegaInfo(frame, {
     ID_Valore50: INFO_IPERTENSIONE,
@@ -86,7 +64,8 @@ function calcola(frame: ToolFrame): void {
 toolPage({
   page: 'TEV',
   hint: INTESTAZIONE_GUIDA,
-  markup: { form: FORM_TEV, result, info },
+  form: FORM_TEV,
+  markup: { result, info },
   help: { title: 'Tromboembolismo' },
   keypad: ['PESO', 'ID_A4'],
   restoreScreenAtReady: true,
@@ -94,7 +73,6 @@ toolPage({
   sexRule: (frame) => gravidanza(frame.text('ID_A3')),
   // The submit check has passed and the keypad was closed before it: nothing to check again.
   recheckRanges: false,
-  record: recordTEV({ indicazione, ricostruisci: onIndicationChange }),
   olderRecordFields: 'shorter',
   wire,
   calcola,

@@ -1,31 +1,18 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fieldValue, joinRecord, applyRecord } from '../../kit/record.ts';
+import { formMarkup, formRecord } from '../../kit/formTable.ts';
 import { toolByCode } from '../../kit/toolcodes.ts';
-import { FORM_TEV, SINO_TEV, recordTEV } from './tevForm.ts';
-import righe from './TEV/indicationRows.html?raw';
+import { FORM_TEV, SINO_TEV } from './tevForm.ts';
 
 const TEV = toolByCode('TEV');
 
-function ricostruisci(): void {
-  for (const id of ['tr_A42', 'tr_A45']) document.getElementById(id)?.remove();
-  const v = (document.getElementById('ID_A40') as HTMLSelectElement).value;
-  const t = document.createElement('template');
-  t.innerHTML = `<table><tbody>${righe}</tbody></table>`;
-  const riga =
-    v === '1' ? t.content.getElementById('tr_A42') : v === '3' ? t.content.getElementById('tr_A45') : null;
-  if (riga) document.getElementById('tr_A40')!.after(riga);
-}
-
-const record = recordTEV({
-  indicazione: () => document.getElementById('ID_A40') as HTMLSelectElement,
-  ricostruisci,
-});
+const record = formRecord(FORM_TEV);
 const scritto = (): string => joinRecord(record.map(fieldValue), TEV);
 
 describe('the TEV form and its record', () => {
   beforeEach(() => {
-    document.body.innerHTML = `<table><tbody>${FORM_TEV}</tbody></table>`;
+    document.body.innerHTML = `<table><tbody>${formMarkup(FORM_TEV)}</tbody></table>`;
   });
 
   it('has the tool code’s length and stores every answer group of the form', () => {
