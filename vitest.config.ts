@@ -4,7 +4,7 @@ import { resolveSettings } from './src/settings.ts';
 export default defineConfig({
   define: { __QUORVEL_SETTINGS__: JSON.stringify(resolveSettings({})) },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     reporters: ['default', ['json', { outputFile: '.data/reports/unit.json' }]],
   },

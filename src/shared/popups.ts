@@ -1,17 +1,8 @@
 import './styles/popups.css';
 
-declare const trusted: unique symbol;
-/** Markup written in a page's own source; nothing from outside can become one. */
-export type TrustedPageMarkup = string & { readonly [trusted]: true };
+import type { TrustedPageMarkup } from './pageMarkup.ts';
 
-/**
- * Tags a page's constant markup. No substitution is accepted, so a name or any
- * other outside text cannot be spliced into it.
- */
-export function pageMarkup(strings: TemplateStringsArray, ...none: never[]): TrustedPageMarkup {
-  if (none.length > 0 || strings.length !== 1) throw new TypeError('page markup takes no substitutions');
-  return strings[0] as TrustedPageMarkup;
-}
+export { pageMarkup, type TrustedPageMarkup } from './pageMarkup.ts';
 
 /** What a popup part shows: text is set as text, nodes as they are, markup only as trusted page markup. */
 export type PopupPart = string | Node | readonly (string | Node)[] | { html: TrustedPageMarkup };

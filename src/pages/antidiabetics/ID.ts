@@ -13,7 +13,8 @@ import { FORM_ID, FORM_INTERO, INFORMAZIONI, KEYPAD_MODULO, TERAPIA_IN_CORSO } f
 import { nuovaPagina, type PaginaID } from './idPagina.ts';
 import { senzaSeparatore } from './idRecord.ts';
 import { afterRestore, recordDi } from './recordPage.ts';
-import { PANE_FIELDS, PANE_FREE_TEXT, PANE_KEYPAD, PANE_MARKUP } from './plans/paneFields.ts';
+import { PANE_FIELDS, PANE_FREE_TEXT, PANE_KEYPAD } from './plans/paneFields.ts';
+import { PANE_MARKUP } from './plans/paneMarkup.ts';
 import { ADVERSE_REACTIONS_POPUP, HELP_TITLE } from './plans/prescriptionData.ts';
 import { wireStampa } from './printPane.ts';
 import { mostraRisultato, righe, wireRisultato } from './resultPane.ts';

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { ShellWindow } from '../../kit/shellWindow.ts';
 import { statoIniziale, type IdStato, type Terapia } from './assessment.ts';
 import { inputDiStampa } from './printPane.ts';
-import { PANE_MARKUP } from './plans/paneFields.ts';
+import { PANE_MARKUP } from './plans/paneMarkup.ts';
 
 // The print input is read from the page's fields: a wrong id or answer button would print another
 // patient's data or the wrong box, with every builder test still passing.

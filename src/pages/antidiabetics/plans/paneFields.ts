@@ -1,15 +1,12 @@
-import type { FormRow, Label } from '../../../kit/formTable.ts';
-import { formMarkup } from '../../../kit/formTable.ts';
-import { pageMarkup } from '../../../kit/popups.ts';
+import type { Label } from '../../../kit/formTable.ts';
+import { pageMarkup } from '../../../kit/pageMarkup.ts';
 import type { PrintDocument } from './printInput.ts';
-import head from '../ID/prescrizioneTesta.html?raw';
-import foot from '../ID/prescrizionePiede.html?raw';
 
 // The prescription-data pane, one field a line: its row, how it is typed, the documents that print
 // it (and so the pane shows it for), the selected patient's fact it holds, and its record positions
 // (from 1, as the form table's).
 
-interface PaneField {
+export interface PaneField {
   readonly id: string;
   readonly label: Label;
   /** Free text on the phone's keyboard, the shell keypad, or a yes/no pair ("b" is "Si"). */
@@ -88,29 +85,3 @@ export function paneRows(document: PrintDocument): Readonly<Record<PaneId, boole
   const shown = (f: PaneField): boolean => (f.shownOn ?? f.on).includes(document);
   return Object.fromEntries(PANE_FIELDS.map((f) => [f.id, shown(f)])) as Record<PaneId, boolean>;
 }
-
-function row(f: PaneField): FormRow {
-  const question = { id: f.id, label: f.label, required: false };
-  switch (f.kind) {
-    case 'text':
-      return { kind: 'text', ...question, data: { 'testo-libero': '' } };
-    case 'keypad':
-      return { kind: 'number', ...question, min: f.min, max: f.max };
-    case 'yesno':
-      return {
-        kind: 'yesno',
-        ...question,
-        ...(f.followUp ? { disabled: true, labelClass: 'id-disabled' } : {}),
-        ...(f.info ? { info: f.info, infoFirst: true } : {}),
-      };
-  }
-}
-
-/** The pane's markup: its header, the table of its rows under the patient caption, its buttons. */
-export const PANE_MARKUP = `<div id="prescrizione" data-pane hidden>
-  ${head}
-  <table class="tool-form"><tbody>
-    ${formMarkup([{ kind: 'heading', label: 'DATI DEL PAZIENTE', cellClass: 'id-caption' }, ...PANE_FIELDS.map(row)])}
-  </tbody></table>
-  ${foot}
-</div>`;

@@ -1,0 +1,2 @@
+// Shared code, which the kit hands on to the pages.
+export * from '../shared/pageMarkup.ts';
