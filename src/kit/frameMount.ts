@@ -68,6 +68,22 @@ export function field(id: string): HTMLInputElement | null {
   return document.getElementById(id) as HTMLInputElement | null;
 }
 
+const parsed = new WeakMap<ResolvedToolPage, HTMLElement>();
+
+/**
+ * The page's body as it will be mounted, parsed once: the declaration's check and the mount read the
+ * same parse. An inert document's body parses as the page's own body does, and loads nothing.
+ */
+export function parsedPage(spec: ResolvedToolPage): HTMLElement {
+  let body = parsed.get(spec);
+  if (!body) {
+    body = document.implementation.createHTMLDocument('').body;
+    body.innerHTML = pageTemplate(spec);
+    parsed.set(spec, body);
+  }
+  return body;
+}
+
 export function textFields(): HTMLInputElement[] {
   return [...document.querySelectorAll<HTMLInputElement>('#wrapper input[type="text"]')];
 }
@@ -76,7 +92,7 @@ export function textFields(): HTMLInputElement[] {
 export function mount(frame: ToolFrame): void {
   const { spec } = frame;
   document.body.id = `pagina${spec.page}`;
-  document.body.innerHTML = pageTemplate(spec);
+  document.body.replaceChildren(...document.importNode(parsedPage(spec), true).childNodes);
   if (typeof spec.hint === 'string') document.querySelector('.tool-hint')!.textContent = spec.hint;
   for (const m of document.querySelectorAll('.exeption'))
     m.replaceChildren(OUT_OF_RANGE_MESSAGE[0], br(), `${OUT_OF_RANGE_MESSAGE[1]} `, markIcon('ban'));

@@ -6,7 +6,7 @@ import { toolByPage, type ToolEntry, type ToolPage } from './toolcodes.ts';
 import { checkRecordLength, elementIdsOf, type OlderRecords, type RecordField } from './record.ts';
 import type { RatingMail } from './reportPopup.ts';
 import { MISSING_MESSAGE } from './validation.ts';
-import { pageTemplate } from './frameMount.ts';
+import { parsedPage } from './frameMount.ts';
 import { formMarkup, formRecord, type ConstantMarkup, type FormRow } from './formTable.ts';
 
 export type { ConstantMarkup };
@@ -244,10 +244,10 @@ function checkLayoutOptions(spec: ResolvedToolPage): void {
  * markup is constant, so it is checked at the declaration, on the markup the page will mount.
  */
 function checkDeclaredIds(spec: ResolvedToolPage): void {
-  const page = document.createElement('template');
-  page.innerHTML = pageTemplate(spec);
+  const page = parsedPage(spec);
   const check = (what: string, id: string): void => {
-    if (!page.content.getElementById(id)) throw new Error(`${spec.page}: ${what} #${id} names no element`);
+    if (!page.ownerDocument.getElementById(id))
+      throw new Error(`${spec.page}: ${what} #${id} names no element`);
   };
   if (spec.keypad !== 'all') for (const id of spec.keypad) check('keypad field', id);
   for (const f of spec.record) for (const id of elementIdsOf(f)) check('record field', id);
